@@ -1,0 +1,30 @@
+// A whole fake platform for tests.
+import { FakeAppInfo } from './app';
+import { FakeConnectivity } from './connectivity';
+import { FakeFiles } from './files';
+import { FakeHttp } from './http';
+import { installPlatform, type Platform } from './index';
+import { FakeLauncher } from './launcher';
+import { FakePreferences } from './preferences';
+
+export interface FakePlatform extends Platform {
+  prefs: FakePreferences;
+  files: FakeFiles;
+  launcher: FakeLauncher;
+  connectivity: FakeConnectivity;
+  app: FakeAppInfo;
+  http: FakeHttp;
+}
+
+export function installFakePlatform(): FakePlatform {
+  const p: FakePlatform = {
+    prefs: new FakePreferences(),
+    files: new FakeFiles(),
+    launcher: new FakeLauncher(),
+    connectivity: new FakeConnectivity(),
+    app: new FakeAppInfo(),
+    http: new FakeHttp(),
+  };
+  installPlatform(p);
+  return p;
+}

@@ -1,0 +1,42 @@
+import { platform } from '../platform';
+
+const settings = __APP_SETTINGS__;
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+}
+
+/** Static configuration of the app: theme colours and the settings fixed at build time. */
+export class Config {
+  static readonly colorFont = '#07345E';
+  static readonly colorButtons = '#00A2C2';
+  static readonly colorBasicBackground = '#FFFFFF';
+  /** Secondary colour of the theme: black at 12 %. */
+  static readonly colorSecondary = 'rgba(0, 0, 0, 0.12)';
+
+  static readonly appId = 2;
+
+  /** The content server's base address, no trailing "/". Without a setting: the app's own origin. */
+  static get serverBaseUrl(): string {
+    return settings.serverBaseUrl || origin();
+  }
+  /** The base address of file downloads, ending in "/". Without a setting: the app's own origin. */
+  static get filesBaseUrl(): string {
+    const v = settings.filesBaseUrl || origin() + '/';
+    return v.endsWith('/') ? v : v + '/';
+  }
+  /** Salt and digest of the entry code; the code itself is not in the app. */
+  static readonly entryCodeSalt = settings.entryCodeSalt;
+  static readonly entryCodeDigest = settings.entryCodeDigest;
+
+  /** The file prefix of document file paths: "app-data/2/". */
+  static get filePrefix(): string {
+    return 'app-data/' + Config.appId + '/';
+  }
+
+  /** The device path of the offline copy of a document file path. */
+  static async getDownloadableFilePath(path: string): Promise<string> {
+    const d = await platform().files.documentsDir();
+    return d + path.split(Config.filePrefix).join('/downloadable/');
+  }
+}

@@ -1,0 +1,165 @@
+// The content document is JSON, but JSON.parse forgets whether a number was
+// written as an integer (1) or a real (1.0, 1e0). Several screens treat the two
+// differently ("template" opens a menu page only for the integer 1, the search
+// text form writes a real with its fraction), so reals are decoded as JsonReal.
+
+export class JsonReal {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+  toString(): string {
+    return formatReal(this.value);
+  }
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonReal | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Shortest text that reads back as the same double, with at least one digit after the point. */
+export function formatReal(v: number): string {
+  if (!Number.isFinite(v)) return Number.isNaN(v) ? 'NaN' : v > 0 ? 'Infinity' : '-Infinity';
+  let s = String(v);
+  if (/e/.test(s)) {
+    // 1e+21 → 1.0e+21, 1.5e-7 stays
+    const [m, e] = s.split('e');
+    return (m.includes('.') ? m : m + '.0') + 'e' + e;
+  }
+  if (!s.includes('.')) s += '.0';
+  return s;
+}
+
+// Only reals with an integer value (1.0, 14.00, 1e0) need marking: any other
+// real comes out of JSON.parse as a number with a fraction, which is a real
+// already. Those integer-valued reals are rewritten as strings that begin with an
+// escaped NUL before JSON.parse and turned back afterwards. A document can only
+// produce such a string itself by escaping a NUL (\u0000), in which case the
+// slower exact parser below takes over.
+const CANDIDATE = /([:,[]\s*)(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=\s*[,}\]])/g;
+
+/** Parses JSON text, keeping reals apart from integers. Throws SyntaxError on bad JSON. */
+export function decodeJson(text: string): JsonValue {
+  // Fast path: no digit followed by '.', 'e' or 'E' anywhere means no real number.
+  if (!/\d[.eE]/.test(text)) return JSON.parse(text) as JsonValue;
+  if (/\\u0000/i.test(text)) return parseExact(text);
+  let out = '';
+  let last = 0;
+  // String state is tracked by walking the quotes up to each candidate; a
+  // candidate inside a string ("poměr 1:1.0,") is left alone.
+  let scan = 0;
+  let inString = false;
+  CANDIDATE.lastIndex = 0;
+  for (let m = CANDIDATE.exec(text); m; m = CANDIDATE.exec(text)) {
+    const tok = m[2];
+    if (!Number.isInteger(Number(tok))) continue;
+    const at = m.index + m[1].length;
+    for (;;) {
+      const q = text.indexOf('"', scan);
+      if (q < 0 || q >= at) break;
+      let bs = 0;
+      for (let k = q - 1; k >= 0 && text.charCodeAt(k) === 92; k--) bs++;
+      if (bs % 2 === 0) inString = !inString;
+      scan = q + 1;
+    }
+    scan = Math.max(scan, at);
+    if (inString) continue;
+    out += text.slice(last, at) + '"\\u0000' + tok + '"';
+    last = at + tok.length;
+  }
+  if (last === 0) return JSON.parse(text) as JsonValue;
+  return unmark(JSON.parse(out + text.slice(last)) as JsonValue);
+}
+
+function unmark(v: JsonValue): JsonValue {
+  if (typeof v === 'string') {
+    return v.charCodeAt(0) === 0 ? new JsonReal(Number(v.slice(1))) : v;
+  }
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (typeof x === 'object' && x !== null) v[i] = unmark(x);
+      else if (typeof x === 'string' && x.charCodeAt(0) === 0) v[i] = unmark(x);
+    }
+    return v;
+  }
+  if (v !== null && typeof v === 'object' && !(v instanceof JsonReal)) {
+    for (const k in v) {
+      const x = v[k];
+      if (typeof x === 'object' && x !== null) v[k] = unmark(x);
+      else if (typeof x === 'string' && x.charCodeAt(0) === 0) v[k] = unmark(x);
+    }
+  }
+  return v;
+}
+
+/** Exact but slower: JSON.parse for structure, then a walk of the source to tag reals. */
+function parseExact(text: string): JsonValue {
+  // Validate with the platform parser first so errors match the fast path.
+  JSON.parse(text);
+  let i = 0;
+  const ws = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const str = (): string => {
+    const start = i;
+    i++;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const val = (): JsonValue => {
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const o: JsonObject = {};
+      ws();
+      if (text[i] === '}') {
+        i++;
+        return o;
+      }
+      for (;;) {
+        ws();
+        const k = str();
+        ws();
+        i++; // :
+        o[k] = val();
+        ws();
+        if (text[i++] === '}') return o;
+      }
+    }
+    if (c === '[') {
+      i++;
+      const a: JsonValue[] = [];
+      ws();
+      if (text[i] === ']') {
+        i++;
+        return a;
+      }
+      for (;;) {
+        a.push(val());
+        ws();
+        if (text[i++] === ']') return a;
+      }
+    }
+    if (c === '"') return str();
+    if (text.startsWith('true', i)) return (i += 4), true;
+    if (text.startsWith('false', i)) return (i += 5), false;
+    if (text.startsWith('null', i)) return (i += 4), null;
+    const m = /-?\d+(\.\d+)?([eE][+-]?\d+)?/y;
+    m.lastIndex = i;
+    const r = m.exec(text)!;
+    i = m.lastIndex;
+    return r[1] || r[2] ? new JsonReal(Number(r[0])) : Number(r[0]);
+  };
+  return val();
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+}

@@ -1,0 +1,39 @@
+import type { JsonObject } from './json';
+import { isJsonObject } from './json';
+import { readBool, readInt, readObjectList, readString } from './read';
+
+/** The app data document: one JSON object, decoded once per start, never changed. */
+export type AppData = JsonObject;
+/** One element of "moduly": a JSON object with Czech keys. */
+export type ModuleRecord = JsonObject;
+
+export const KIND = {
+  sekce: 'modul_sekce',
+  organizace: 'modul_organizace',
+  obsah: 'modul_obsah',
+  kontakt: 'modul_kontakt_block',
+  pdf: 'modul_pdf',
+  image: 'modul_image',
+  formular: 'modul_formular',
+} as const;
+
+/** The modules of a document; elements that are not objects are skipped. */
+export function modulesOf(data: AppData | null | undefined): ModuleRecord[] {
+  return isJsonObject(data) ? readObjectList(data, 'moduly') : [];
+}
+export function kindOf(m: ModuleRecord): string | undefined {
+  return readString(m, 'typ_modulu');
+}
+export function nameOf(m: ModuleRecord): string {
+  return readString(m, 'jmeno') ?? '';
+}
+export function idOf(m: ModuleRecord): number | undefined {
+  return readInt(m, 'id');
+}
+/** Only the integer 1 opens a menu page; a text "1" or a real 1.0 opens a content page. */
+export function opensMenuPage(m: ModuleRecord): boolean {
+  return readInt(m, 'template') === 1;
+}
+export function usesEntryGate(data: AppData): boolean {
+  return readBool(data, 'useEnterPassword') === true;
+}
