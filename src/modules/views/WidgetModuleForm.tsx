@@ -1,0 +1,6 @@
+// Placeholder until this view is built: a 1 × 1 blank.
+import type { ModuleRecord } from '../../utils/model';
+
+export function WidgetModuleForm(_props: { module: ModuleRecord }) {
+  return <div style={{ width: 1, height: 1 }} />;
+}

@@ -1,0 +1,76 @@
+// An outlined text box with its caption as a floating label, in the app's colours.
+import { useId, type ChangeEvent, type InputHTMLAttributes, type Ref } from 'react';
+import { Config } from '../utils/Config';
+
+export interface OutlinedFieldProps {
+  label?: string;
+  value: string;
+  onChange?: (value: string) => void;
+  error?: string;
+  /** Multi-line box of this many lines. */
+  lines?: number;
+  readOnly?: boolean;
+  inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: string;
+  enterKeyHint?: InputHTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  id?: string;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  onKeyDown?: (e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  onClick?: () => void;
+  onBeforeInput?: (e: React.FormEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  onPaste?: (e: React.ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  /** Extra ARIA for custom roles (e.g. a drop-down box). */
+  aria?: Record<string, string | boolean | undefined>;
+  role?: string;
+}
+
+export function OutlinedField(props: OutlinedFieldProps) {
+  const autoId = useId();
+  const id = props.id ?? autoId;
+  const errorId = id + '-error';
+  const filled = props.value.length > 0;
+  const common = {
+    id,
+    value: props.value,
+    readOnly: props.readOnly,
+    'aria-invalid': props.error ? true : undefined,
+    'aria-describedby': props.error ? errorId : undefined,
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => props.onChange?.(e.target.value),
+    onKeyDown: props.onKeyDown,
+    onClick: props.onClick,
+    onBeforeInput: props.onBeforeInput,
+    onPaste: props.onPaste,
+    autoCapitalize: props.autoCapitalize,
+    className: 'outlined-input',
+    style: { color: Config.colorFont },
+    role: props.role,
+    ...props.aria,
+  };
+  return (
+    <div className={'outlined-field' + (filled ? ' filled' : '') + (props.error ? ' has-error' : '')}>
+      <div className="outlined-box" style={{ borderColor: props.error ? '#B00020' : Config.colorButtons }}>
+        {props.lines && props.lines > 1 ? (
+          <textarea {...common} rows={props.lines} ref={props.inputRef} />
+        ) : (
+          <input
+            {...common}
+            type="text"
+            inputMode={props.inputMode}
+            enterKeyHint={props.enterKeyHint}
+            ref={props.inputRef}
+          />
+        )}
+        {props.label !== undefined && props.label !== '' && (
+          <label htmlFor={id} className="outlined-label" style={{ color: Config.colorButtons }}>
+            {props.label}
+          </label>
+        )}
+      </div>
+      {props.error && (
+        <div id={errorId} className="outlined-error">
+          {props.error}
+        </div>
+      )}
+    </div>
+  );
+}
