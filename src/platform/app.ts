@@ -1,4 +1,6 @@
 // The app itself: version, platform kind, ending the app, the system back action.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 export type PlatformKind = 'ios' | 'android' | 'web';
 
@@ -15,11 +17,30 @@ export interface AppInfo {
   onBack(handler: () => boolean): () => void;
 }
 
+/** Back handlers, asked last-registered first until one takes the action. */
+class BackHandlers {
+  private handlers: (() => boolean)[] = [];
+  get size() {
+    return this.handlers.length;
+  }
+  add(handler: () => boolean) {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  /** True when a handler took the action. */
+  dispatch(): boolean {
+    for (let i = this.handlers.length - 1; i >= 0; i--) if (this.handlers[i]()) return true;
+    return false;
+  }
+}
+
 export class FakeAppInfo implements AppInfo {
   platformKind: PlatformKind = 'android';
   versionString = '1.0.0';
   exitCodes: number[] = [];
-  private handlers: (() => boolean)[] = [];
+  private handlers = new BackHandlers();
   kind() {
     return this.platformKind;
   }
@@ -30,14 +51,82 @@ export class FakeAppInfo implements AppInfo {
     this.exitCodes.push(code);
   }
   onBack(handler: () => boolean) {
-    this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
-    };
+    return this.handlers.add(handler);
   }
   /** Test helper: the system back action. */
   back(): boolean {
-    for (let i = this.handlers.length - 1; i >= 0; i--) if (this.handlers[i]()) return true;
-    return false;
+    return this.handlers.dispatch();
   }
+}
+
+/** The window event sent just before the app stops where it cannot end itself. */
+export const APP_EXIT_EVENT = 'app-exit';
+
+/**
+ * Stops the page: tells the entry point (which unmounts the interface) and
+ * empties the document, so nothing is left to use and a reload starts afresh.
+ */
+export function stopPage(code: number): void {
+  try {
+    window.dispatchEvent(new CustomEvent(APP_EXIT_EVENT, { detail: { code } }));
+  } finally {
+    document.body.replaceChildren();
+    document.body.inert = true;
+  }
+}
+
+type AppPlugin = Pick<typeof App, 'getInfo' | 'exitApp' | 'addListener'>;
+
+/**
+ * The real app. On Android the hardware back button asks the registered
+ * handlers and ends the app when none takes it, and exit() ends the process
+ * (the system gives no way to pass the code on). On iOS and the web the app
+ * cannot end itself, so exit() stops the page; there, onBack handlers are kept
+ * but the platform never calls them: on the web the navigation stack follows
+ * the browser's history itself, and iOS has no back button.
+ */
+export class RealAppInfo implements AppInfo {
+  private readonly handlers = new BackHandlers();
+  private listening = false;
+  constructor(
+    private readonly platformKind: PlatformKind = kindOf(Capacitor.getPlatform()),
+    private readonly app: AppPlugin = App,
+    private readonly stop: (code: number) => void = stopPage,
+  ) {}
+  kind() {
+    return this.platformKind;
+  }
+  async version() {
+    if (this.platformKind === 'web') return '';
+    try {
+      const info = await this.app.getInfo();
+      return typeof info.version === 'string' ? info.version : '';
+    } catch {
+      return '';
+    }
+  }
+  exit(code: number) {
+    if (this.platformKind === 'android') {
+      this.app.exitApp().catch(() => this.stop(code));
+      return;
+    }
+    this.stop(code);
+  }
+  onBack(handler: () => boolean) {
+    if (this.platformKind === 'android' && !this.listening) {
+      this.listening = true;
+      void this.app
+        .addListener('backButton', () => {
+          if (!this.handlers.dispatch()) this.exit(0);
+        })
+        .catch(() => {
+          this.listening = false;
+        });
+    }
+    return this.handlers.add(handler);
+  }
+}
+
+function kindOf(p: string): PlatformKind {
+  return p === 'ios' || p === 'android' ? p : 'web';
 }
