@@ -1,6 +1,57 @@
-// Placeholder until this view is built: a 1 × 1 blank.
+// A row of up to three round buttons: call, open a link, show the place on a
+// map. The buttons that are shown share the row equally.
+import { platform } from '../../platform';
+import { isLaunchable } from '../../platform/launcher';
+import { Icon, type IconName } from '../../ui/Icon';
+import { fieldText, isShown, mapsPlaceUrl, telUrl } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
 
-export function WidgetModuleKontaktBlock(_props: { module: ModuleRecord }) {
-  return <div style={{ width: 1, height: 1 }} />;
+/** Hands a URL to the device without waiting; a URL it cannot or may not open does nothing. */
+function launch(url: string): void {
+  if (!isLaunchable(url)) return;
+  platform()
+    .launcher.open(url)
+    .catch(() => undefined);
+}
+
+function RoundButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <div className="kontakt-cell">
+      <button
+        type="button"
+        className="kontakt-button"
+        aria-label={label}
+        title={label}
+        onClick={onTap}
+      >
+        <Icon name={icon} color="#FFFFFF" />
+      </button>
+    </div>
+  );
+}
+
+export function WidgetModuleKontaktBlock({ module }: { module: ModuleRecord }) {
+  const telefon = fieldText(module, 'kontakt_telefon');
+  const odkaz = fieldText(module, 'kontakt_odkaz');
+  const lat = fieldText(module, 'kontakt_lat');
+  const lon = fieldText(module, 'kontakt_lon');
+  return (
+    <div className="kontakt-row">
+      {isShown(telefon) && (
+        <RoundButton icon="phone" label="Zavolat" onTap={() => launch(telUrl(telefon))} />
+      )}
+      {/* The link is handed on as written: a value without a scheme opens nothing. */}
+      {isShown(odkaz) && (
+        <RoundButton icon="globeLock" label="Otevřít odkaz" onTap={() => launch(odkaz)} />
+      )}
+      {/* The map button depends on the latitude alone. */}
+      {isShown(lat) && (
+        <RoundButton
+          icon="place"
+          label="Zobrazit na mapě"
+          onTap={() => launch(mapsPlaceUrl(lat, lon))}
+        />
+      )}
+    </div>
+  );
 }
