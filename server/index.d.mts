@@ -1,0 +1,38 @@
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** The built app, served for every path that is not a content endpoint. */
+  appDir?: string;
+  /** The app data document served by the data endpoint. */
+  document?: string;
+  /** Served as the files host: "/app-data/2/x.pdf" is read from `<files>/app-data/2/x.pdf`. */
+  files?: string;
+  /** Serve the document with "useEnterPassword" set true. */
+  gate?: boolean;
+  /** Where submissions.jsonl is written. */
+  dataDir?: string;
+}
+
+export interface DemoServer {
+  /** The origin, for example "http://127.0.0.1:8080" (no trailing slash). */
+  url: string;
+  port: number;
+  dataDir: string;
+  submissionsFile: string;
+  /** While true, the data, file and form endpoints drop their connections. */
+  setOffline(offline: boolean): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DOCUMENT: string;
+export const DEFAULT_FILES: string;
+export const DEFAULT_DATA_DIR: string;
+export function startServer(options?: StartOptions): Promise<DemoServer>;
+export function contentTypeOf(file: string): string;
+export function resolveInside(root: string, urlPath: string): string | null;
+export function withGate(text: string): string;
+export function parseArgs(
+  argv: string[],
+  env?: Record<string, string | undefined>,
+): Required<Omit<StartOptions, 'dataDir'>> & { dataDir?: string };
+export function runCli(argv: string[]): Promise<DemoServer>;

@@ -1,0 +1,410 @@
+// Demo content server: serves the built app, the app data document, its files
+// and accepts form posts, the way the content-management server does for the
+// app in production. Content editors also use it to preview their own export:
+//   node server/index.mjs --document export/app-data.json --files export/
+import { createServer } from 'node:http';
+import { createReadStream } from 'node:fs';
+import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import busboy from 'busboy';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const DEFAULT_DOCUMENT = join(here, 'content', 'app-data.json');
+export const DEFAULT_FILES = join(here, 'content', 'files');
+export const DEFAULT_DATA_DIR = join(here, 'data');
+
+const DATA_PATH = '/device-data-loader/get-app-data.php';
+const FORM_PATH = '/device-data-loader/forms/send-form.php';
+const FILES_PREFIX = '/app-data/';
+const APP_ID = '2';
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.bcmap': 'application/octet-stream',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+};
+
+export function contentTypeOf(file) {
+  return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// Form posts are small: a few short texts. The limits keep a stray or hostile
+// client from filling the memory or the submissions file.
+const FORM_LIMITS = {
+  fields: 200,
+  fieldSize: 64 * 1024,
+  fieldNameSize: 1024,
+  files: 0,
+  parts: 201,
+};
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+
+function send(res, status, headers, body) {
+  res.writeHead(status, headers);
+  res.end(body);
+}
+
+function sendJson(res, status, value) {
+  send(
+    res,
+    status,
+    { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    JSON.stringify(value),
+  );
+}
+
+function notFound(res, extra = {}) {
+  send(res, 404, { ...extra, 'Content-Type': 'text/plain; charset=utf-8' }, 'Nenalezeno');
+}
+
+/**
+ * The file under `root` that a URL path names, or null when the path cannot be
+ * decoded or would leave `root` (dot segments, encoded slashes, NUL bytes).
+ */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const base = resolve(root);
+  const target = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
+  if (target !== base && !target.startsWith(base + sep)) return null;
+  return target;
+}
+
+async function serveFile(req, res, file, headers) {
+  let info;
+  try {
+    info = await stat(file);
+  } catch {
+    return false;
+  }
+  if (!info.isFile()) return false;
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': info.size,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return true;
+  }
+  await new Promise((done) => {
+    const stream = createReadStream(file);
+    stream.on('error', () => {
+      res.destroy();
+      done();
+    });
+    stream.on('end', done);
+    stream.pipe(res);
+  });
+  return true;
+}
+
+/**
+ * The document text as served. With the entry gate on, "useEnterPassword" is
+ * set true by appending the key at the end of the top-level object: JSON
+ * readers keep the last of duplicate keys, and every other byte of the export
+ * (versions, reals such as 1.0) stays exactly as the editor wrote it.
+ */
+export function withGate(text) {
+  const end = text.lastIndexOf('}');
+  if (end < 0) return text;
+  const head = text.slice(0, end).trimEnd();
+  const comma = head.endsWith('{') ? '' : ',';
+  return head + comma + '\n  "useEnterPassword": true\n' + text.slice(end);
+}
+
+async function handleData(res, url, opts) {
+  if (url.searchParams.get('appId') !== APP_ID) return notFound(res, CORS);
+  let text;
+  let version;
+  try {
+    // Read at every request so that an editor's changes show at the next start.
+    text = await readFile(opts.document, 'utf8');
+    version = JSON.parse(text).dataVersion;
+  } catch {
+    return sendJson(res, 500, { status: false, error: 'Dokument nelze načíst' });
+  }
+  const sent = url.searchParams.get('dataVersion');
+  if (sent !== null && /^-?\d+$/.test(sent) && Number(sent) === version) {
+    return sendJson(res, 200, { nonewdata: true });
+  }
+  const body = opts.gate ? withGate(text) : text;
+  send(
+    res,
+    200,
+    { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    body,
+  );
+}
+
+function parseForm(req) {
+  return new Promise((done, fail) => {
+    let parser;
+    try {
+      parser = busboy({ headers: req.headers, defParamCharset: 'utf8', limits: FORM_LIMITS });
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    const fields = [];
+    parser.on('field', (name, value) => fields.push([name, value]));
+    // Files are not part of a form post; drain any that arrive.
+    parser.on('file', (_name, stream) => stream.resume());
+    parser.on('error', fail);
+    parser.on('close', () => done(fields));
+    req.pipe(parser);
+  });
+}
+
+async function handleForm(req, res, state) {
+  const type = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(type)) {
+    req.resume();
+    return sendJson(res, 400, { status: false, error: 'Očekáván multipart/form-data' });
+  }
+  let fields;
+  try {
+    fields = await parseForm(req);
+  } catch {
+    return sendJson(res, 400, { status: false, error: 'Poškozené tělo požadavku' });
+  }
+  const idField = fields.find(([name]) => name === 'form-id');
+  if (!idField || idField[1] === '') return sendJson(res, 200, { status: false });
+  const line = JSON.stringify({
+    formId: idField[1],
+    fields: fields.filter((f) => f !== idField),
+    at: new Date().toISOString(),
+  });
+  // Appends are chained so that concurrent posts never interleave their lines.
+  const write = state.writes.then(async () => {
+    await mkdir(state.dataDir, { recursive: true });
+    await appendFile(state.submissionsFile, line + '\n', 'utf8');
+  });
+  state.writes = write.catch(() => {});
+  try {
+    await write;
+  } catch {
+    return sendJson(res, 500, { status: false });
+  }
+  sendJson(res, 200, { status: true });
+}
+
+/**
+ * Starts the server. `port` 0 picks a free port. Returns the origin as `url`
+ * (no trailing slash), `close()`, where submissions are written, and
+ * `setOffline(bool)`, which makes the content endpoints (data, files, form)
+ * drop their connections as an unreachable server would, while the app files
+ * are still served.
+ */
+export async function startServer({
+  port = 0,
+  host = '127.0.0.1',
+  appDir = 'dist',
+  document = DEFAULT_DOCUMENT,
+  files = DEFAULT_FILES,
+  gate = false,
+  dataDir = DEFAULT_DATA_DIR,
+} = {}) {
+  const opts = {
+    appDir: resolve(appDir),
+    document: resolve(document),
+    files: resolve(files),
+    gate,
+  };
+  const state = {
+    dataDir: resolve(dataDir),
+    submissionsFile: join(resolve(dataDir), 'submissions.jsonl'),
+    writes: Promise.resolve(),
+    offline: false,
+  };
+  await mkdir(state.dataDir, { recursive: true });
+
+  const server = createServer(async (req, res) => {
+    try {
+      await handle(req, res);
+    } catch {
+      if (!res.headersSent) send(res, 500, { 'Content-Type': 'text/plain' }, 'Chyba serveru');
+      else res.destroy();
+    }
+  });
+
+  async function handle(req, res) {
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return send(res, 400, {}, '');
+    }
+    const path = url.pathname;
+    const content = path === DATA_PATH || path === FORM_PATH || path.startsWith(FILES_PREFIX);
+    if (content && state.offline) return req.socket.destroy();
+    if (content && req.method === 'OPTIONS') {
+      return send(res, 204, {
+        ...CORS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '86400',
+      });
+    }
+    if (path === FORM_PATH) {
+      if (req.method !== 'POST') return send(res, 405, { ...CORS, Allow: 'POST' }, '');
+      return handleForm(req, res, state);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(res, 405, { Allow: 'GET, HEAD' }, '');
+    }
+    if (path === DATA_PATH) return handleData(res, url, opts);
+
+    if (path.startsWith(FILES_PREFIX)) {
+      const file = resolveInside(opts.files, path);
+      if (!file) return notFound(res, CORS);
+      if (!(await serveFile(req, res, file, { ...CORS, 'Cache-Control': 'no-cache' }))) {
+        notFound(res, CORS);
+      }
+      return;
+    }
+
+    const file = resolveInside(opts.appDir, path === '/' ? '/index.html' : path);
+    if (!file) return notFound(res);
+    const headers = file.endsWith('.html') ? { 'Cache-Control': 'no-cache' } : {};
+    if (!(await serveFile(req, res, file, headers))) notFound(res);
+  }
+
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    dataDir: state.dataDir,
+    submissionsFile: state.submissionsFile,
+    setOffline(value) {
+      state.offline = Boolean(value);
+    },
+    close() {
+      return new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+/** Reads the command line; later options override earlier ones. */
+export function parseArgs(argv, env = process.env) {
+  const options = {
+    port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8080,
+    host: env.HOST || '127.0.0.1',
+    appDir: 'dist',
+    document: DEFAULT_DOCUMENT,
+    files: DEFAULT_FILES,
+    gate: false,
+  };
+  const value = (i, name) => {
+    const v = argv[i + 1];
+    if (v === undefined || v.startsWith('--')) throw new Error(`${name} needs a value`);
+    return v;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    switch (arg) {
+      case '--port':
+        options.port = Number(value(i++, arg));
+        break;
+      case '--host':
+        options.host = value(i++, arg);
+        break;
+      case '--app':
+        options.appDir = value(i++, arg);
+        break;
+      case '--document':
+        options.document = value(i++, arg);
+        break;
+      case '--files':
+        options.files = value(i++, arg);
+        break;
+      case '--data':
+        options.dataDir = value(i++, arg);
+        break;
+      case '--gate':
+        options.gate = true;
+        break;
+      default:
+        throw new Error(`Unknown option ${arg}`);
+    }
+  }
+  if (!Number.isInteger(options.port) || options.port < 0 || options.port > 65535) {
+    throw new Error('The port must be an integer from 0 to 65535');
+  }
+  return options;
+}
+
+const USAGE =
+  'Usage: node server/index.mjs [--port N] [--host H] [--app DIR] ' +
+  '[--document FILE --files DIR] [--data DIR] [--gate]';
+
+/** Runs the server from command-line arguments until the process is stopped. */
+export async function runCli(argv) {
+  let options;
+  try {
+    options = parseArgs(argv);
+  } catch (e) {
+    console.error(String(e instanceof Error ? e.message : e));
+    console.error(USAGE);
+    process.exit(2);
+  }
+  const server = await startServer(options);
+  console.log(`App and demo content: ${server.url}/`);
+  console.log(`Document: ${resolve(options.document)}${options.gate ? ' (entry code on)' : ''}`);
+  console.log(`Files: ${resolve(options.files)}`);
+  console.log(`Form submissions: ${server.submissionsFile}`);
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return server;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  runCli(process.argv.slice(2)).catch((e) => {
+    console.error(String(e instanceof Error ? e.message : e));
+    process.exit(1);
+  });
+}

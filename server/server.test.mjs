@@ -1,0 +1,512 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PDFDocument } from 'pdf-lib';
+import { PNG } from 'pngjs';
+import { DEFAULT_DOCUMENT, DEFAULT_FILES, parseArgs, startServer, withGate } from './index.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repo = join(here, '..');
+const DATA = '/device-data-loader/get-app-data.php';
+const FORM = '/device-data-loader/forms/send-form.php';
+const KINDS = [
+  'modul_sekce',
+  'modul_organizace',
+  'modul_obsah',
+  'modul_kontakt_block',
+  'modul_pdf',
+  'modul_image',
+  'modul_formular',
+];
+const FIELD_KINDS = ['text', 'textarea', 'number', 'checkbox', 'popis', 'select', 'radio'];
+
+/** A GET with the path sent exactly as written (fetch would normalise "..", "%2e"). */
+function rawGet(base, path) {
+  const { hostname, port } = new URL(base);
+  return new Promise((done, fail) => {
+    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode, body: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+async function tempDir() {
+  return mkdtemp(join(tmpdir(), 'demo-server-'));
+}
+
+async function readLines(file) {
+  if (!existsSync(file)) return [];
+  return (await readFile(file, 'utf8'))
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
+}
+
+describe('demo server with the demo content', () => {
+  let server;
+  let work;
+  let appDir;
+
+  beforeAll(async () => {
+    work = await tempDir();
+    appDir = join(work, 'app');
+    await mkdir(join(appDir, 'assets'), { recursive: true });
+    await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(appDir, 'assets', 'main.mjs'), 'export {};');
+    await writeFile(join(appDir, 'assets', 'pdf.wasm'), Buffer.from([0, 97, 115, 109]));
+    await writeFile(join(appDir, 'manifest.webmanifest'), '{}');
+    server = await startServer({ port: 0, appDir, dataDir: join(work, 'data') });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await rm(work, { recursive: true, force: true });
+  });
+
+  describe('data endpoint', () => {
+    it('sends the whole document as stored, as UTF-8 JSON, to a device without data', async () => {
+      const res = await fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const text = await res.text();
+      expect(text).toBe(await readFile(DEFAULT_DOCUMENT, 'utf8'));
+      const doc = JSON.parse(text);
+      expect(doc.nonewdata).toBe(false);
+      expect(doc.useEnterPassword).toBe(false);
+      expect(Number.isInteger(doc.dataVersion)).toBe(true);
+      const kinds = new Set(doc.moduly.map((m) => m.typ_modulu));
+      expect([...kinds].sort()).toEqual([...KINDS].sort());
+      const orgs = doc.moduly.filter((m) => m.typ_modulu === 'modul_organizace');
+      expect(orgs.length).toBeGreaterThanOrEqual(30);
+      const form = doc.moduly.find((m) => m.typ_modulu === 'modul_formular');
+      expect(new Set(form.fields.map((f) => f.typ))).toEqual(new Set(FIELD_KINDS));
+    });
+
+    it('answers nonewdata to a device that has the current version', async () => {
+      const doc = JSON.parse(await readFile(DEFAULT_DOCUMENT, 'utf8'));
+      const res = await fetch(
+        `${server.url}${DATA}?appId=2&dataVersion=${doc.dataVersion}&iosAppVersion=1.0.0`,
+      );
+      expect(res.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8/);
+      expect(await res.json()).toEqual({ nonewdata: true });
+    });
+
+    it.each([
+      ['an older version', 'appId=2&dataVersion=3', 200],
+      ['a version that is not a number', 'appId=2&dataVersion=abc', 200],
+      ['no version', 'appId=2', 200],
+      ['another app', 'appId=3&dataVersion=-1', 404],
+      ['no app id', 'dataVersion=-1', 404],
+    ])('with %s answers %i', async (_name, query, status) => {
+      const res = await fetch(`${server.url}${DATA}?${query}`);
+      expect(res.status).toBe(status);
+      if (status === 200) expect((await res.json()).nonewdata).toBe(false);
+    });
+  });
+
+  describe('files', () => {
+    it('serves every downloadable file with its type, and nothing else is listed', async () => {
+      const doc = JSON.parse(await readFile(DEFAULT_DOCUMENT, 'utf8'));
+      const types = { pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg' };
+      for (const path of doc.downloadable) {
+        const res = await fetch(`${server.url}/${path}`);
+        expect(res.status, path).toBe(200);
+        expect(res.headers.get('content-type')).toBe(types[path.split('.').pop()]);
+        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+        const bytes = Buffer.from(await res.arrayBuffer());
+        expect(bytes.equals(await readFile(join(DEFAULT_FILES, path)))).toBe(true);
+      }
+    });
+
+    it('answers 404 for a file that is not there', async () => {
+      const res = await fetch(`${server.url}/app-data/2/neni.pdf`);
+      expect(res.status).toBe(404);
+    });
+
+    it.each([
+      '/app-data/../../package.json',
+      '/app-data/%2e%2e/%2e%2e/%2e%2e/%2e%2e/package.json',
+      '/app-data/..%2f..%2f..%2f..%2fpackage.json',
+      '/app-data/2/..%2F..%2F..%2F..%2F..%2Fpackage.json',
+      '/app-data/%2e%2e%2f%2e%2e%2f%2e%2e%2f%2e%2e%2fpackage.json',
+      '/..%2f..%2fpackage.json',
+      '/%2e%2e/%2e%2e/package.json',
+      '/app-data/2/letak.pdf%00.png',
+      '/app-data/%E0%A4%A',
+    ])('never serves a file outside its folders: %s', async (path) => {
+      const res = await rawGet(server.url, path);
+      expect([400, 404]).toContain(res.status);
+      expect(res.body).not.toContain('pruvodce-pomoci');
+    });
+  });
+
+  describe('app', () => {
+    it.each([
+      ['/', 'text/html; charset=utf-8', 'no-cache'],
+      ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
+      ['/assets/main.mjs', 'text/javascript; charset=utf-8', null],
+      ['/assets/pdf.wasm', 'application/wasm', null],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', null],
+    ])('serves %s as %s', async (path, type, cache) => {
+      const res = await fetch(`${server.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(type);
+      expect(res.headers.get('cache-control')).toBe(cache);
+    });
+
+    it('answers 404 for an unknown path and for a folder', async () => {
+      expect((await fetch(`${server.url}/neni.js`)).status).toBe(404);
+      expect((await fetch(`${server.url}/assets`)).status).toBe(404);
+    });
+  });
+
+  describe('form endpoint', () => {
+    it('appends each submission with its fields in order and Czech text intact', async () => {
+      const before = (await readLines(server.submissionsFile)).length;
+      const body = new FormData();
+      body.append('form-id', '157');
+      body.append('Jméno a příjmení', 'Žofie Řeháková');
+      body.append('Chci dostávat zprávy', 'zatrženo');
+      body.append('Váš dotaz', 'Dobrý den,\nkde najdu pečovatelskou službu v Čeřovicích?');
+      body.append('Telefon', '');
+      const res = await fetch(`${server.url}${FORM}`, { method: 'POST', body });
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await res.json()).toEqual({ status: true });
+
+      const second = new FormData();
+      second.append('form-id', '157');
+      second.append('Oblast dotazu', 'Bydlení a dluhy');
+      expect(
+        await (await fetch(`${server.url}${FORM}`, { method: 'POST', body: second })).json(),
+      ).toEqual({ status: true });
+
+      const lines = (await readLines(server.submissionsFile)).slice(before);
+      expect(lines).toHaveLength(2);
+      expect(lines[0].formId).toBe('157');
+      expect(lines[0].fields).toEqual([
+        ['Jméno a příjmení', 'Žofie Řeháková'],
+        ['Chci dostávat zprávy', 'zatrženo'],
+        ['Váš dotaz', 'Dobrý den,\r\nkde najdu pečovatelskou službu v Čeřovicích?'],
+        ['Telefon', ''],
+      ]);
+      expect(Number.isNaN(Date.parse(lines[0].at))).toBe(false);
+      expect(lines[1].fields).toEqual([['Oblast dotazu', 'Bydlení a dluhy']]);
+    });
+
+    it('refuses a form without "form-id" and records nothing', async () => {
+      const before = (await readLines(server.submissionsFile)).length;
+      const body = new FormData();
+      body.append('Jméno', 'Jan');
+      const res = await fetch(`${server.url}${FORM}`, { method: 'POST', body });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ status: false });
+      expect(await readLines(server.submissionsFile)).toHaveLength(before);
+    });
+
+    it.each([
+      ['url-encoded', 'application/x-www-form-urlencoded', 'form-id=1&a=b'],
+      ['JSON', 'application/json', '{"form-id":"1"}'],
+      ['cut multipart', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form'],
+    ])('answers 400 to a %s body', async (_name, type, body) => {
+      const before = (await readLines(server.submissionsFile)).length;
+      const res = await fetch(`${server.url}${FORM}`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
+      expect(res.status).toBe(400);
+      expect(await readLines(server.submissionsFile)).toHaveLength(before);
+    });
+  });
+
+  it('drops content requests while offline but still serves the app', async () => {
+    server.setOffline(true);
+    try {
+      await expect(fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`)).rejects.toThrow();
+      await expect(fetch(`${server.url}/app-data/2/letak.pdf`)).rejects.toThrow();
+      expect((await fetch(`${server.url}/`)).status).toBe(200);
+    } finally {
+      server.setOffline(false);
+    }
+    expect((await fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`)).status).toBe(200);
+  });
+});
+
+describe('serving an export', () => {
+  let work;
+  let exportDir;
+  let documentFile;
+  const exported =
+    '{"nonewdata": false, "dataVersion": 3, "downloadable": ["app-data/2/letak.pdf"], "moduly": [{"id": 1, "parent_id": 0, "typ_modulu": "modul_sekce", "poradi": 1, "jmeno": "Úvod", "template": 1.0}]}\n';
+
+  beforeAll(async () => {
+    work = await tempDir();
+    exportDir = join(work, 'export');
+    await mkdir(join(exportDir, 'app-data', '2'), { recursive: true });
+    await writeFile(join(exportDir, 'app-data', '2', 'letak.pdf'), '%PDF-1.4 export');
+    await writeFile(join(work, 'secret.txt'), 'tajné');
+    documentFile = join(work, 'app-data.json');
+    await writeFile(documentFile, exported);
+  });
+  afterAll(async () => {
+    await rm(work, { recursive: true, force: true });
+  });
+
+  it('serves the given document and files instead of the demo', async () => {
+    const server = await startServer({
+      port: 0,
+      appDir: join(work, 'none'),
+      document: documentFile,
+      files: exportDir,
+      dataDir: join(work, 'data'),
+    });
+    try {
+      const res = await fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`);
+      expect(await res.text()).toBe(exported);
+      expect(await (await fetch(`${server.url}${DATA}?appId=2&dataVersion=3`)).json()).toEqual({
+        nonewdata: true,
+      });
+      expect(await (await fetch(`${server.url}/app-data/2/letak.pdf`)).text()).toBe(
+        '%PDF-1.4 export',
+      );
+      expect((await fetch(`${server.url}/app-data/2/krajina.png`)).status).toBe(404);
+      for (const path of [
+        '/app-data/..%2f..%2fsecret.txt',
+        '/app-data/2/%2e%2e/%2e%2e/../secret.txt',
+      ]) {
+        const raw = await rawGet(server.url, path);
+        expect(raw.body).not.toContain('tajné');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('turns the entry gate on and keeps the rest of the document byte for byte', async () => {
+    const server = await startServer({
+      port: 0,
+      appDir: join(work, 'none'),
+      document: documentFile,
+      files: exportDir,
+      dataDir: join(work, 'data'),
+      gate: true,
+    });
+    try {
+      const text = await (await fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`)).text();
+      const doc = JSON.parse(text);
+      expect(doc.useEnterPassword).toBe(true);
+      expect(doc.dataVersion).toBe(3);
+      // The real 1.0 of "template" must reach the app as written.
+      expect(text).toContain('"template": 1.0');
+      expect(text.startsWith(exported.slice(0, exported.lastIndexOf('}')))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['{"useEnterPassword": false, "dataVersion": 1}', { useEnterPassword: true, dataVersion: 1 }],
+    ['{}', { useEnterPassword: true }],
+    ['  {"a": [1, {"b": 2}]}  \n', { a: [1, { b: 2 }], useEnterPassword: true }],
+  ])('withGate(%s) gives a document with the gate on', (text, expected) => {
+    expect(JSON.parse(withGate(text))).toEqual(expected);
+  });
+
+  it('runs from the command line, printing its address and the submissions folder', async () => {
+    const dataDir = join(work, 'cli-data');
+    const child = spawn(
+      process.execPath,
+      [
+        join(here, 'index.mjs'),
+        '--port',
+        '0',
+        '--document',
+        documentFile,
+        '--files',
+        exportDir,
+        '--data',
+        dataDir,
+        '--gate',
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    try {
+      const out = await new Promise((done, fail) => {
+        let text = '';
+        child.stdout.on('data', (c) => {
+          text += c;
+          if (text.includes('submissions')) done(text);
+        });
+        child.on('exit', (code) => fail(new Error(`exited with ${code}: ${text}`)));
+      });
+      const url = /http:\/\/127\.0\.0\.1:\d+/.exec(out)?.[0];
+      expect(url).toBeTruthy();
+      expect(out).toContain(join(dataDir, 'submissions.jsonl'));
+      const doc = await (await fetch(`${url}${DATA}?appId=2&dataVersion=-1`)).json();
+      expect(doc.useEnterPassword).toBe(true);
+    } finally {
+      child.kill();
+    }
+  });
+
+  it.each([
+    [
+      ['--port', '8081', '--host', '0.0.0.0', '--gate'],
+      { port: 8081, host: '0.0.0.0', gate: true },
+    ],
+    [['--app', 'out', '--app', 'dist2'], { appDir: 'dist2' }],
+    [[], { port: 8080, host: '127.0.0.1', appDir: 'dist', gate: false }],
+  ])('reads the options %j', (argv, expected) => {
+    expect(parseArgs(argv, {})).toMatchObject(expected);
+  });
+
+  it('takes PORT and HOST from the environment', () => {
+    expect(parseArgs([], { PORT: '9000', HOST: '::1' })).toMatchObject({ port: 9000, host: '::1' });
+  });
+
+  it.each([[['--port']], [['--port', 'x']], [['--port', '70000']], [['--bogus']]])(
+    'rejects %j',
+    (argv) => {
+      expect(() => parseArgs(argv, {})).toThrow();
+    },
+  );
+});
+
+describe('demo content', () => {
+  let doc;
+  let byId;
+  const childrenOf = (id) => doc.moduly.filter((m) => m.parent_id === id);
+  const czech = new Intl.Collator('cs');
+
+  beforeAll(async () => {
+    doc = JSON.parse(await readFile(DEFAULT_DOCUMENT, 'utf8'));
+    byId = new Map(doc.moduly.map((m) => [m.id, m]));
+  });
+
+  it('has unique ids, the shared keys with their types, and parents that exist', () => {
+    expect(byId.size).toBe(doc.moduly.length);
+    for (const m of doc.moduly) {
+      expect(Number.isInteger(m.id), JSON.stringify(m)).toBe(true);
+      expect(Number.isInteger(m.poradi)).toBe(true);
+      expect(typeof m.jmeno).toBe('string');
+      expect(m.parent_id === 0 || byId.has(m.parent_id)).toBe(true);
+    }
+  });
+
+  it('has a home menu with banners and grid rows, each entry with its page icon', async () => {
+    const top = childrenOf(0);
+    expect(top.length).toBeGreaterThanOrEqual(6);
+    for (const m of top) {
+      const icon = join(repo, 'public', 'assets', 'images', 'page-icons', `page_${m.id}.png`);
+      const png = PNG.sync.read(await readFile(icon));
+      expect(png.width).toBe(96);
+      // Drawn white on transparent: some pixels opaque, some clear.
+      const alphas = new Set();
+      for (let i = 3; i < png.data.length; i += 4) alphas.add(png.data[i]);
+      expect(alphas.has(0) && alphas.has(255)).toBe(true);
+    }
+  });
+
+  it('goes at least three levels deep, with a menu page inside a menu page', () => {
+    const depth = (m) => (m.parent_id === 0 ? 1 : 1 + depth(byId.get(m.parent_id)));
+    expect(Math.max(...doc.moduly.map(depth))).toBeGreaterThanOrEqual(3);
+    const nested = doc.moduly.filter(
+      (m) => m.template === 1 && m.parent_id !== 0 && byId.get(m.parent_id).template === 1,
+    );
+    expect(nested.length).toBeGreaterThan(0);
+  });
+
+  it('spreads realistic organisations over several pages, in mixed and pure pages', () => {
+    const orgs = doc.moduly.filter((m) => m.typ_modulu === 'modul_organizace');
+    const pages = new Set(orgs.map((m) => m.parent_id));
+    expect(pages.size).toBeGreaterThanOrEqual(3);
+    const keys = ['organizace', 'sluzba', 'adresa', 'web', 'email', 'telefon', 'cilova_skupina'];
+    for (const o of orgs) for (const k of keys) expect(typeof o[k], `${o.id} ${k}`).toBe('string');
+    const names = orgs.map((o) => o.sluzba).join(' ');
+    for (const letter of ['Č', 'Ř', 'Š', 'Ž', 'Ch', 'Ú', 'á', 'é', 'í']) {
+      expect(names).toContain(letter);
+    }
+    expect(orgs.some((o) => o.telefon.includes(','))).toBe(true);
+    expect(orgs.some((o) => o.web.startsWith('http://'))).toBe(true);
+    expect(orgs.some((o) => o.web.startsWith('www.'))).toBe(true);
+    for (const o of orgs) {
+      for (const n of o.telefon.split(','))
+        expect(n.trim()).toMatch(/^(\+420 )?\d{3} \d{3} \d{3}$/);
+    }
+
+    const kindsOn = (id) => new Set(childrenOf(id).map((m) => m.typ_modulu));
+    const mixed = [...pages].filter((id) => kindsOn(id).size > 1);
+    expect(mixed.length).toBeGreaterThan(0);
+    const pure = [...pages].filter((id) => kindsOn(id).size === 1 && childrenOf(id).length > 2);
+    const unsorted = pure.filter((id) => {
+      const listed = childrenOf(id).map((m) => m.sluzba);
+      return listed.join('|') !== [...listed].sort(czech.compare).join('|');
+    });
+    expect(unsorted.length).toBeGreaterThan(0);
+  });
+
+  it('has HTML content with headings, an in-page link to a later element and a web link', () => {
+    const html = doc.moduly.filter((m) => m.typ_modulu === 'modul_obsah').map((m) => m.obsah);
+    const rich = html.find((h) => /<h2[\s>]/.test(h) && /href="#/.test(h));
+    expect(rich).toBeDefined();
+    for (const [, target] of rich.matchAll(/href="#([^"]+)"/g)) {
+      expect(rich).toContain(`id="${target}"`);
+    }
+    expect(html.some((h) => /href="https?:\/\//.test(h))).toBe(true);
+  });
+
+  it('has a contact block with coordinates', () => {
+    const blocks = doc.moduly.filter((m) => m.typ_modulu === 'modul_kontakt_block');
+    const placed = blocks.find((b) => b.kontakt_lat.length > 1 && b.kontakt_lon.length > 1);
+    expect(Number(placed.kontakt_lat)).toBeGreaterThan(48);
+    expect(Number(placed.kontakt_lon)).toBeGreaterThan(12);
+  });
+
+  it('lists every file it shows, each present, with a wide and a small image and a long PDF', async () => {
+    for (const path of doc.downloadable) {
+      expect(path.startsWith('app-data/2/')).toBe(true);
+      expect(existsSync(join(DEFAULT_FILES, path)), path).toBe(true);
+    }
+    const shown = doc.moduly.flatMap((m) => [m.url, m.pdf_link]).filter(Boolean);
+    for (const path of shown) expect(doc.downloadable).toContain(path);
+
+    const widths = [];
+    for (const m of doc.moduly.filter((x) => x.typ_modulu === 'modul_image')) {
+      widths.push(PNG.sync.read(await readFile(join(DEFAULT_FILES, m.url))).width);
+    }
+    expect(Math.max(...widths)).toBeGreaterThanOrEqual(1000);
+    expect(Math.min(...widths)).toBeLessThanOrEqual(320);
+
+    const pdf = doc.moduly.find((m) => m.typ_modulu === 'modul_pdf');
+    const loaded = await PDFDocument.load(await readFile(join(DEFAULT_FILES, pdf.pdf_link)));
+    expect(loaded.getPageCount()).toBeGreaterThanOrEqual(5);
+  });
+
+  it('has a form with all seven field kinds, required and optional fields and a consent row', () => {
+    const form = doc.moduly.find((m) => m.typ_modulu === 'modul_formular');
+    expect(new Set(form.fields.map((f) => f.typ))).toEqual(new Set(FIELD_KINDS));
+    const inputs = form.fields.filter((f) =>
+      ['text', 'textarea', 'number', 'select'].includes(f.typ),
+    );
+    expect(inputs.some((f) => f.required === 1)).toBe(true);
+    expect(inputs.some((f) => f.required !== 1)).toBe(true);
+    for (const f of form.fields.filter((x) => x.typ === 'select' || x.typ === 'radio')) {
+      expect(f.items.length).toBeGreaterThan(1);
+      for (const item of f.items) expect(typeof item.nazev).toBe('string');
+    }
+    expect(form.osobni_udaje_nadpis.length).toBeGreaterThan(3);
+    expect(form.osobni_udaje).toMatch(/^https?:\/\//);
+    expect(typeof form.confirm_text).toBe('string');
+    expect(typeof form.potvrzeni_odeslani).toBe('string');
+  });
+});
