@@ -1,6 +1,75 @@
-// Placeholder until this view is built: a 1 × 1 blank.
+// The image card of a content page: the offline copy of "url", never the
+// network. The picture is drawn at its natural size (one CSS pixel per image
+// pixel) and only ever shrunk, with its proportions, to the card's width.
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
+import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
+import { nameOf } from '../../utils/model';
+import { readString } from '../../utils/read';
 
-export function WidgetModuleImage(_props: { module: ModuleRecord }) {
-  return <div style={{ width: 1, height: 1 }} />;
+export function WidgetModuleImage({ module }: { module: ModuleRecord }) {
+  const [path, setPath] = useState<string | null>(null);
+  const [src, setSrc] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
+
+  useEffect(() => {
+    const url = readString(module, 'url');
+    // Without a text address the card stays in its waiting state.
+    if (url === undefined) return;
+    let shown = true;
+    Config.getDownloadableFilePath(url).then(
+      (p) => {
+        if (shown) setPath(p);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [module]);
+
+  useEffect(() => {
+    if (path === null) return;
+    let shown = true;
+    let made: string | undefined;
+    const files = platform().files;
+    files.displayUrl(path).then(
+      (u) => {
+        if (!u) return;
+        // A URL that arrives after the card went away is released at once.
+        if (!shown) return files.release(u);
+        made = u;
+        setBroken(false);
+        setSrc(u);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+      if (made !== undefined) files.release(made);
+    };
+  }, [path]);
+
+  return (
+    <div
+      className="image-card"
+      data-state={src && !broken ? 'shown' : path === null ? 'waiting' : 'empty'}
+    >
+      {path === null ? (
+        <div className="image-waiting" />
+      ) : (
+        src &&
+        !broken && (
+          <img
+            className="image-picture"
+            src={src}
+            alt={nameOf(module)}
+            decoding="async"
+            onError={() => setBroken(true)}
+          />
+        )
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,130 @@
-// Placeholder until this view is built: a 1 × 1 blank.
+// The PDF card of a content page: the offline copy of "pdf_link" in an
+// embedded page viewer with a control bar (full screen, previous, counter,
+// next). Sizes follow the window width, not the space the parent offers.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
+import { nameOf } from '../../utils/model';
+import { pdfCardSize } from '../../utils/pdfLayout';
+import { readString } from '../../utils/read';
+import { PDFfullPageView } from '../../utils/PDFfullPageView';
+import { Icon } from '../../ui/Icon';
+import { useNavigator } from '../../ui/NavigationStack';
+import { PdfView, useWindowMetrics, type PdfController } from '../../ui/PdfView';
+import {
+  counterText,
+  fullScreenIndex,
+  initialPdfCard,
+  nextIndex,
+  pdfCardReducer,
+  previousIndex,
+  requestPage,
+} from './pdfCardState';
 
-export function WidgetModulePDF(_props: { module: ModuleRecord }) {
-  return <div style={{ width: 1, height: 1 }} />;
+export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
+  const [path, setPath] = useState<string | null>(null);
+  const [state, dispatch] = useReducer(pdfCardReducer, initialPdfCard);
+  const { width: windowWidth, rebuild } = useWindowMetrics();
+  const nav = useNavigator();
+  const size = pdfCardSize(windowWidth);
+
+  useEffect(() => {
+    const link = readString(module, 'pdf_link');
+    // Without a text address there is nothing to look up: the card stays empty.
+    if (link === undefined) return;
+    let shown = true;
+    Config.getDownloadableFilePath(link).then(
+      (p) => {
+        if (shown) setPath(p);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [module]);
+
+  // After a resize the viewer is made anew at the card's current page, so that
+  // the page shown and the counter still agree.
+  const pageRef = useRef(state.page);
+  pageRef.current = state.page;
+  const startRef = useRef({ rebuild, start: 0 });
+  if (startRef.current.rebuild !== rebuild)
+    startRef.current = { rebuild, start: pageRef.current - 1 };
+
+  const onCreated = useCallback(
+    (controller: PdfController) => dispatch({ type: 'created', controller }),
+    [],
+  );
+  const onRender = useCallback((count: number) => dispatch({ type: 'rendered', count }), []);
+  const onPageChanged = useCallback(
+    (index: number, count: number) => dispatch({ type: 'pageChanged', index, count }),
+    [],
+  );
+
+  const openFull = () => {
+    if (path === null) return;
+    void nav.push(<PDFfullPageView path={path} page={fullScreenIndex(state)} />, {
+      transition: 'standard',
+      name: 'PDF',
+    });
+  };
+
+  const icon = (name: 'zoomIn' | 'chevronLeft' | 'chevronRight') => (
+    <Icon name={name} size={20} color={Config.colorBasicBackground} />
+  );
+  const box = { background: Config.colorButtons, color: Config.colorBasicBackground };
+
+  return (
+    <div className="pdf-card" style={{ width: size.width, height: size.height }}>
+      {path !== null && (
+        <>
+          <div className="pdf-area" style={{ height: size.pdfHeight }}>
+            <PdfView
+              key={rebuild}
+              path={path}
+              startPage={startRef.current.start}
+              label={nameOf(module) || undefined}
+              onCreated={onCreated}
+              onRender={onRender}
+              onPageChanged={onPageChanged}
+            />
+          </div>
+          <div className="pdf-bar" style={{ height: size.barHeight }}>
+            <button
+              type="button"
+              className="pdf-button pdf-full"
+              style={box}
+              aria-label="Celá obrazovka"
+              onClick={openFull}
+            >
+              {icon('zoomIn')}
+            </button>
+            <span className="pdf-bar-space" />
+            <button
+              type="button"
+              className="pdf-button pdf-turn"
+              style={box}
+              aria-label="Předchozí stránka"
+              onClick={() => requestPage(state, previousIndex(state))}
+            >
+              {icon('chevronLeft')}
+            </button>
+            <div className="pdf-counter" style={box} aria-live="polite">
+              {counterText(state)}
+            </div>
+            <button
+              type="button"
+              className="pdf-button pdf-turn"
+              style={box}
+              aria-label="Další stránka"
+              onClick={() => requestPage(state, nextIndex(state))}
+            >
+              {icon('chevronRight')}
+            </button>
+          </div>
+        </>
+      )}
+    </div>
+  );
 }

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canvasPixels,
+  clampPage,
+  fitScale,
+  pagesToRender,
+  pdfCardSize,
+  snapPage,
+} from './pdfLayout';
+
+describe('PDF card size', () => {
+  it('on a 360-wide screen is 300 × 456 with a PDF area 426 high', () => {
+    const s = pdfCardSize(360);
+    expect(s.width).toBe(300);
+    expect(s.pdfHeight).toBeCloseTo(426, 9);
+    expect(s.height).toBeCloseTo(456, 9);
+    expect(s.barHeight).toBe(30);
+  });
+  it('follows a wider screen and never goes negative', () => {
+    expect(pdfCardSize(800).width).toBe(740);
+    expect(pdfCardSize(40)).toMatchObject({ width: 0, pdfHeight: 0, height: 30 });
+  });
+});
+
+describe('fitting a page whole', () => {
+  it.each([
+    // page w, h, box w, h, expected scale
+    [595, 842, 300, 426, Math.min(300 / 595, 426 / 842)], // A4 portrait in the card
+    [842, 595, 300, 426, 300 / 842], // landscape page limited by width
+    [100, 1000, 300, 426, 0.426], // tall strip limited by height
+    [0, 842, 300, 426, 0], // degenerate page
+  ])('%d × %d into %d × %d', (pw, ph, bw, bh, scale) => {
+    const s = fitScale(pw, ph, bw, bh);
+    expect(s).toBeCloseTo(scale, 9);
+    if (s > 0) {
+      expect(pw * s).toBeLessThanOrEqual(bw + 1e-9);
+      expect(ph * s).toBeLessThanOrEqual(bh + 1e-9);
+    }
+  });
+});
+
+describe('canvas pixels', () => {
+  it('are the CSS size times the pixel ratio', () => {
+    expect(canvasPixels(300, 424.2, 3)).toEqual({ width: 900, height: 1272, scale: 3 });
+  });
+  it('are capped by area for huge pages, keeping the aspect ratio', () => {
+    const c = canvasPixels(4000, 4000, 3, 16_000_000);
+    expect(c.width * c.height).toBeLessThanOrEqual(16_000_000);
+    expect(c.width).toBe(c.height);
+  });
+});
+
+describe('swipe snapping', () => {
+  const W = 300;
+  it.each([
+    // current, count, dx, velocity, expected
+    [2, 5, -40, -0.8, 3], // quick short fling left: next page
+    [2, 5, 40, 0.8, 1], // quick fling right: previous page
+    [2, 5, -100, -0.05, 2], // slow short drag: back to the same page
+    [2, 5, -200, -0.05, 3], // slow drag past half: next page
+    [2, 5, -560, -0.05, 4], // slow long drag over two pages snaps two
+    [0, 5, 120, 1.2, 0], // fling right on the first page stays
+    [4, 5, -120, -1.2, 4], // fling left on the last page stays
+    [2, 5, -200, 0.6, 2], // dragged left, then flicked back right: stays
+    [0, 1, -200, -1, 0], // one-page document
+  ])('from %d of %d, dx %d, v %d → %d', (cur, count, dx, v, expected) => {
+    expect(snapPage(cur, count, dx, v, W)).toBe(expected);
+  });
+});
+
+it('renders only the current page and its neighbours', () => {
+  expect(pagesToRender(0, 5)).toEqual([0, 1]);
+  expect(pagesToRender(2, 5)).toEqual([1, 2, 3]);
+  expect(pagesToRender(4, 5)).toEqual([3, 4]);
+  expect(pagesToRender(0, 1)).toEqual([0]);
+  expect(clampPage(9, 5)).toBe(4);
+  expect(clampPage(-1, 5)).toBe(0);
+});
