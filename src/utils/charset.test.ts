@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { charsetOf, decodeBody, DecodeError } from './charset';
+
+describe('charsetOf', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'iso-8859-1'],
+    ['text/plain', 'iso-8859-1'],
+    ['text/html; charset=klingon', 'iso-8859-1'],
+    ['application/json; charset=windows-1250', 'iso-8859-1'],
+    ['application/json; charset=', 'iso-8859-1'],
+    ['application/json', 'utf-8'],
+    ['Application/JSON', 'utf-8'],
+    ['text/json', 'utf-8'],
+    ['application/ld+json', 'utf-8'],
+    ['application/jsonp', 'iso-8859-1'],
+    ['text/plain; charset=utf-8', 'utf-8'],
+    ['text/plain; CHARSET=Utf-8', 'utf-8'],
+    ['text/plain; format=flowed; charset="UTF-8"', 'utf-8'],
+    ['text/plain; charset=csUTF8', 'utf-8'],
+    ['application/json; charset=utf8', 'iso-8859-1'],
+    ...[
+      'ISO-8859-1',
+      'iso_8859-1',
+      'ISO_8859-1:1987',
+      'iso-ir-100',
+      'latin1',
+      'L1',
+      'IBM819',
+      'cp819',
+      'csISOLatin1',
+    ].map((n): [string, string] => ['application/json; charset=' + n, 'iso-8859-1']),
+    ...[
+      'US-ASCII',
+      'us',
+      'ANSI_X3.4-1968',
+      'ANSI_X3.4-1986',
+      'iso-ir-6',
+      'ISO_646.irv:1991',
+      'ISO646-US',
+      'IBM367',
+      'cp367',
+      'csASCII',
+    ].map((n): [string, string] => ['text/plain; charset=' + n, 'us-ascii']),
+  ])('%s → %s', (header, charset) => {
+    expect(charsetOf(header)).toBe(charset);
+  });
+});
+
+describe('decodeBody', () => {
+  it('decodes ISO-8859-1 as true ISO-8859-1, not windows-1252', () => {
+    const bytes = Uint8Array.from([0x80, 0x93, 0x9f, 0xe1]);
+    for (const label of ['iso-8859-1', 'latin1', 'ISO_8859-1']) {
+      expect(decodeBody(bytes, 'text/plain; charset=' + label)).toBe('\u0080\u0093\u009f\u00e1');
+    }
+    // The same bytes without any charset: the ISO-8859-1 default, also by hand.
+    expect(decodeBody(bytes, undefined)).toBe('\u0080\u0093\u009fá');
+  });
+
+  it('decodes every byte value and long bodies under ISO-8859-1', () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => i % 256);
+    const text = decodeBody(bytes, undefined);
+    expect(text.length).toBe(bytes.length);
+    expect([...text].every((c, i) => c.charCodeAt(0) === i % 256)).toBe(true);
+  });
+
+  it('refuses a byte above 127 under US-ASCII', () => {
+    expect(decodeBody(Uint8Array.from([0x41, 0x7f]), 'text/plain; charset=us-ascii')).toBe(
+      'A\u007f',
+    );
+    expect(() => decodeBody(Uint8Array.from([0x41, 0x80]), 'text/plain; charset=us-ascii')).toThrow(
+      DecodeError,
+    );
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['a cut sequence', [0xc5]],
+    ['an over-long form', [0xc0, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+  ])('refuses malformed UTF-8: %s', (_n, bytes) => {
+    expect(() => decodeBody(Uint8Array.from(bytes), 'application/json')).toThrow(DecodeError);
+  });
+
+  it('decodes UTF-8 and drops a byte order mark', () => {
+    const bytes = new TextEncoder().encode('\uFEFF{"jmeno":"Žluťoučký kůň"}');
+    expect(decodeBody(bytes, 'application/json; charset=utf-8')).toBe('{"jmeno":"Žluťoučký kůň"}');
+  });
+});

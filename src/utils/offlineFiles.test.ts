@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { Config } from './Config';
+import { checkFiles, isSafeFilePath } from './offlineFiles';
+
+const FILES = 'https://soubory.example.cz/';
+const D = '/data/app/files';
+const F = D + '/downloadable';
+const doc = (downloadable: unknown) =>
+  JSON.stringify({ nonewdata: false, dataVersion: 2, downloadable });
+const bytes = (s: string) => new TextEncoder().encode(s);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let p: FakePlatform;
+beforeEach(() => {
+  vi.stubGlobal('location', { protocol: 'https:', origin: 'https://soubory.example.cz' });
+  p = installFakePlatform();
+  p.files.fetcher = async (url) => ({ status: 200, body: bytes('obsah ' + url) });
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function present(...names: string[]) {
+  p.files.dirs.add(F);
+  for (const n of names) {
+    if (n.endsWith('/')) p.files.dirs.add(F + '/' + n.slice(0, -1));
+    else p.files.files.set(F + '/' + n, bytes('stará kopie'));
+  }
+}
+
+describe('checkFiles', () => {
+  it.each([
+    {
+      name: 'first start: the folder is made and every listed file fetched',
+      before: null,
+      listed: ['app-data/2/letak.pdf', 'app-data/2/mapa.png'],
+      fetched: ['app-data/2/letak.pdf', 'app-data/2/mapa.png'],
+      deleted: [],
+    },
+    {
+      name: 'a file no longer listed is deleted, a listed present one is not fetched again',
+      before: ['letak.pdf', 'stary.pdf'],
+      listed: ['app-data/2/letak.pdf'],
+      fetched: [],
+      deleted: ['stary.pdf'],
+    },
+    {
+      name: 'only a new file is fetched',
+      before: ['letak.pdf'],
+      listed: ['app-data/2/letak.pdf', 'app-data/2/novy.pdf'],
+      fetched: ['app-data/2/novy.pdf'],
+      deleted: [],
+    },
+    {
+      name: 'a path with a sub-folder is fetched into it; an empty sub-folder nobody names is deleted',
+      before: ['prazdna/'],
+      listed: ['app-data/2/obrazky/foto.jpg'],
+      fetched: ['app-data/2/obrazky/foto.jpg'],
+      deleted: ['prazdna'],
+    },
+    {
+      name: 'a sub-folder with files is left, and its listed file fetched again',
+      before: ['obrazky/'],
+      listed: ['app-data/2/obrazky/foto.jpg'],
+      fetched: ['app-data/2/obrazky/foto.jpg'],
+      deleted: [],
+    },
+    {
+      name: 'a path listed twice is fetched once',
+      before: null,
+      listed: ['app-data/2/a.pdf', 'app-data/2/a.pdf'],
+      fetched: ['app-data/2/a.pdf'],
+      deleted: [],
+    },
+    {
+      name: 'paths that could leave the folder, or do not start with the prefix, are skipped',
+      before: null,
+      listed: [
+        'app-data/2/../../prefs.json',
+        'app-data/2/a/../../x',
+        'app-data/2/%2e%2e/x',
+        'app-data/2/%2E%2e/x',
+        'app-data/2/.',
+        'app-data/2/..\\x',
+        'app-data/2/a%2f..%2fx',
+        'app-data/2/',
+        'app-data/2//x',
+        '/etc/passwd',
+        '/app-data/2/x.pdf',
+        'https://cizi.example.com/app-data/2/x.pdf',
+        'app-data/3/x.pdf',
+        'x.pdf',
+        42,
+        null,
+        'app-data/2/dobry.pdf',
+      ],
+      fetched: ['app-data/2/dobry.pdf'],
+      deleted: [],
+    },
+  ])('$name', async ({ before, listed, fetched, deleted }) => {
+    if (before) present(...before);
+    if (before?.includes('obrazky/')) p.files.files.set(F + '/obrazky/foto.jpg', bytes('stará'));
+    await checkFiles(doc(listed));
+    await settle();
+    expect(p.files.dirs.has(F)).toBe(true);
+    expect(p.files.downloads).toEqual(fetched.map((x) => FILES + x));
+    for (const x of fetched) {
+      const target = await Config.getDownloadableFilePath(x);
+      expect(p.files.files.get(target)).toEqual(bytes('obsah ' + FILES + x));
+    }
+    expect(p.files.deleted).toEqual(deleted.map((n) => F + '/' + n));
+    // Nothing is ever written outside the offline folder.
+    for (const path of p.files.files.keys()) expect(path.startsWith(F + '/')).toBe(true);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a list', 'app-data/2/letak.pdf'],
+    ['an object', { 0: 'app-data/2/letak.pdf' }],
+  ])('does nothing when "downloadable" is %s', async (_n, downloadable) => {
+    present('letak.pdf');
+    await checkFiles(doc(downloadable));
+    await settle();
+    expect(p.files.deleted).toEqual([]);
+    expect(p.files.downloads).toEqual([]);
+  });
+
+  it('completes before the downloads and deletions finish, and a cut download leaves no file', async () => {
+    present('stary.pdf');
+    let cut!: () => void;
+    let finish!: () => void;
+    p.files.fetcher = (url) =>
+      new Promise((resolve, reject) => {
+        if (url.endsWith('velky.pdf')) cut = () => reject(new Error('connection reset'));
+        else finish = () => resolve({ status: 200, body: bytes('ok') });
+      });
+    const del = p.files.delete.bind(p.files);
+    let allowDelete!: () => void;
+    p.files.delete = (path) => new Promise<void>((r) => (allowDelete = r)).then(() => del(path));
+
+    await checkFiles(doc(['app-data/2/velky.pdf', 'app-data/2/maly.pdf']));
+    expect(p.files.downloads).toHaveLength(2);
+    expect(p.files.files.has(F + '/stary.pdf')).toBe(true);
+
+    cut();
+    finish();
+    allowDelete();
+    await settle();
+    expect(p.files.files.has(F + '/velky.pdf')).toBe(false);
+    expect(p.files.files.get(F + '/maly.pdf')).toEqual(bytes('ok'));
+    expect(p.files.files.has(F + '/stary.pdf')).toBe(false);
+  });
+
+  it('a failed download (status 404) is silent and leaves no file', async () => {
+    p.files.fetcher = async () => ({ status: 404, body: bytes('Nenalezeno') });
+    await checkFiles(doc(['app-data/2/letak.pdf']));
+    await settle();
+    expect(p.files.files.size).toBe(0);
+  });
+});
+
+it.each([
+  ['app-data/2/letak.pdf', true],
+  ['app-data/2/a b/č.pdf', true],
+  ['app-data/2/a%20b.pdf', true],
+  ['app-data/2/100%.pdf', true],
+  ['app-data/2/..', false],
+  ['app-data/2/%2E%2E', false],
+  ['app-data/2/a\\b', false],
+  ['app-data/2/a\u0000b', false],
+  ['app-data/21/x', false],
+])('isSafeFilePath(%j) is %s', (path, safe) => {
+  expect(isSafeFilePath(path)).toBe(safe);
+});

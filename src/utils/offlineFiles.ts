@@ -1,0 +1,75 @@
+// The offline copies of the document's files: the folder "downloadable" in the
+// app's documents directory, kept in line with the document's "downloadable" list.
+import { platform } from '../platform';
+import { Config } from './Config';
+import { decodeJson, isJsonObject } from './json';
+import { readList } from './read';
+
+export const OFFLINE_FOLDER = 'downloadable';
+
+/**
+ * Whether a document file path may be fetched into the offline folder. The
+ * paths come from the server, so only a path below the file prefix whose every
+ * segment is a plain name is taken: no "." or ".." (also percent-encoded, which
+ * URL parsers resolve as dot segments), no back-slashes, no empty segments, no
+ * control characters. Anything else could name a file outside the folder.
+ */
+export function isSafeFilePath(path: string): boolean {
+  const prefix = Config.filePrefix;
+  if (!path.startsWith(prefix)) return false;
+  const rest = path.slice(prefix.length);
+  if (rest === '') return false;
+  for (const segment of rest.split('/')) {
+    let name = segment;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      // Not valid percent-encoding: judged as written.
+    }
+    if (name === '' || name === '.' || name === '..') return false;
+    // eslint-disable-next-line no-control-regex
+    if (/[\\/\u0000-\u001f\u007f]/.test(name) || /[\\\u0000-\u001f\u007f]/.test(segment))
+      return false;
+  }
+  return true;
+}
+
+/**
+ * Brings the offline folder in line with the "downloadable" list of a new
+ * document text: deletes the top-level entries no longer listed, downloads the
+ * listed paths that are missing. Completes once the deletions and downloads have
+ * been started; they go on in the background and their failures are silent.
+ */
+export async function checkFiles(text: string): Promise<void> {
+  // A private copy of the list: the document the screens use is not touched.
+  const doc = decodeJson(text);
+  const list = isJsonObject(doc) ? readList(doc, 'downloadable') : undefined;
+  // Without a list there is nothing to compare with; deleting every copy would
+  // leave the app without its files, so the refresh does not run.
+  if (!list) return;
+  const wanted = list.filter((p): p is string => typeof p === 'string');
+
+  const files = platform().files;
+  const folder = (await files.documentsDir()) + '/' + OFFLINE_FOLDER;
+  if (!(await files.exists(folder))) await files.mkdir(folder);
+
+  for (const entry of await files.list(folder)) {
+    const at = wanted.indexOf(Config.filePrefix + entry.name);
+    if (at >= 0) {
+      wanted.splice(at, 1);
+    } else {
+      // A folder that is not empty is refused by the store and stays.
+      files.delete(entry.path).catch(() => {});
+    }
+  }
+
+  // The same path listed twice names the same file: one download, not two
+  // racing for the same target.
+  const paths = [...new Set(wanted)].filter(isSafeFilePath);
+  const targets = await Promise.all(paths.map((p) => Config.getDownloadableFilePath(p)));
+  paths.forEach((p, i) => {
+    const target = targets[i];
+    if (!target.startsWith(folder + '/')) return;
+    files.download(Config.filesBaseUrl + p, target).catch(() => {});
+  });
+}
