@@ -1,11 +1,143 @@
-// Placeholder intro screen: the logo and a progress indicator.
+// The first screen: the logo and a progress indicator while the document loads,
+// then the optional entry-code gate, then the home screen in its place.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { platform } from '../platform';
+import { useNavigator } from '../ui/NavigationStack';
+import { OutlinedField } from '../ui/OutlinedField';
+import { useUi } from '../ui/UiHost';
 import { Config } from '../utils/Config';
+import { DataLoader } from '../utils/DataLoader';
+import { isEntryCode } from '../utils/entryCode';
+import { usesEntryGate, type AppData } from '../utils/model';
+import { HomePage } from './HomePage';
+
+export const ACCESS_KEY = 'access_aprooved';
+const CODE_LABEL = 'Zadejte vstupní kód';
+const CODE_ERROR = 'Chybný vstupní kód';
 
 export function IntroPage() {
+  const ui = useUi();
+  const nav = useNavigator();
+  const [, setData] = useState<AppData | null>(null);
+  const started = useRef(false);
+
+  function redirectToApp(data: AppData) {
+    nav.replace(<HomePage data={data} />, { transition: 'standard', name: 'HomePage' });
+  }
+
+  async function checkAccess(data: AppData): Promise<boolean> {
+    if (!usesEntryGate(data)) return true;
+    try {
+      const store = await platform().prefs.open();
+      return store.getBool(ACCESS_KEY) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function setAccess(): Promise<void> {
+    try {
+      const store = await platform().prefs.open();
+      await store.setBool(ACCESS_KEY, true);
+    } catch {
+      // Not reported: the code is asked for again on the next start.
+    }
+  }
+
+  function showEntryGate(data: AppData) {
+    ui.showDialog({
+      dismissible: false,
+      label: CODE_LABEL,
+      content: (close) => (
+        <EntryCodeForm
+          onAccepted={() => {
+            void setAccess();
+            close();
+            redirectToApp(data);
+          }}
+        />
+      ),
+    });
+  }
+
+  async function loadData() {
+    const data = await new DataLoader(ui).getData();
+    setData(data);
+    if (await checkAccess(data)) redirectToApp(data);
+    else showEntryGate(data);
+  }
+
+  useEffect(() => {
+    // Once per start: development mode mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    void loadData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <img src="assets/images/logo_kavrin.png" alt="Logo aplikace" width={200} />
-      <div role="progressbar" aria-label="Načítání" style={{ color: Config.colorButtons }} />
+    <div className="intro-page">
+      <img
+        className="intro-logo"
+        src="assets/images/logo_kavrin.png"
+        alt="Logo aplikace"
+        width={200}
+      />
+      <div
+        className="intro-progress"
+        role="progressbar"
+        aria-label="Načítání"
+        style={{ color: Config.colorButtons }}
+      >
+        <svg viewBox="0 0 48 48" width="40" height="40" aria-hidden="true">
+          <circle
+            cx="24"
+            cy="24"
+            r="20"
+            fill="none"
+            stroke="currentColor"
+            strokeWidth="4"
+            strokeLinecap="round"
+          />
+        </svg>
+      </div>
     </div>
+  );
+}
+
+/** The entry-code form: checked only when "Vstoupit" is pressed (or Enter in the field). */
+function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  function submit(e: FormEvent) {
+    e.preventDefault();
+    // The exact text typed: case counts and nothing is trimmed.
+    if (isEntryCode(code)) {
+      setError(undefined);
+      onAccepted();
+    } else {
+      setError(CODE_ERROR);
+    }
+  }
+
+  return (
+    <form className="gate-form" onSubmit={submit} noValidate>
+      <OutlinedField
+        label={CODE_LABEL}
+        value={code}
+        onChange={setCode}
+        error={error}
+        autoCapitalize="off"
+        enterKeyHint="go"
+      />
+      <button
+        type="submit"
+        className="raised-button gate-button"
+        style={{ background: Config.colorButtons }}
+      >
+        Vstoupit
+      </button>
+    </form>
   );
 }

@@ -1,0 +1,131 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import '../index.css';
+import { MyApp } from '../MyApp';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+
+let root: Root | null = null;
+let host: HTMLElement;
+let fake: FakePlatform;
+
+function serve(doc: Record<string, unknown>) {
+  const text = JSON.stringify({
+    nonewdata: false,
+    dataVersion: 1,
+    moduly: [{ id: 1, parent_id: 0, jmeno: 'Poradny' }],
+    ...doc,
+  });
+  fake.http.route = () => ({
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(text),
+  });
+}
+
+function start() {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+const dialog = () => document.querySelector<HTMLDialogElement>('dialog.alert-dialog');
+const homeShown = () =>
+  /poradny/i.test(host.textContent ?? '') && !host.querySelector('[role="progressbar"]');
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+describe('IntroPage', () => {
+  it('shows the logo and a progress indicator in the buttons colour while loading', async () => {
+    fake.http.route = () => new Promise(() => {});
+    start();
+    await expect.poll(() => host.querySelector('[role="progressbar"]')).not.toBeNull();
+    const logo = host.querySelector<HTMLImageElement>('img[alt="Logo aplikace"]')!;
+    expect(logo.getAttribute('src')).toBe('assets/images/logo_kavrin.png');
+    expect(logo.getBoundingClientRect().width).toBe(200);
+    const bar = host.querySelector('[role="progressbar"]')!;
+    expect(bar.getAttribute('aria-label')).toBe('Načítání');
+    expect(getComputedStyle(bar).color).toBe('rgb(0, 162, 194)');
+  });
+
+  it('asks the server once, although development mode mounts the screen twice', async () => {
+    serve({});
+    start();
+    await expect.poll(homeShown).toBe(true);
+    expect(fake.http.requests.filter((r) => r.url.includes('get-app-data.php'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['"useEnterPassword" false', { useEnterPassword: false }, false],
+    ['"useEnterPassword" missing', {}, false],
+    ['"useEnterPassword" the number 1', { useEnterPassword: 1 }, false],
+    ['"useEnterPassword" the text true', { useEnterPassword: 'true' }, false],
+    ['the gate on, the code accepted earlier', { useEnterPassword: true }, true],
+  ])('goes straight to the home screen: %s', async (_n, doc, accepted) => {
+    fake.prefs.persisted.set('access_aprooved', accepted);
+    serve(doc);
+    start();
+    await expect.poll(homeShown).toBe(true);
+    expect(dialog()).toBeNull();
+  });
+
+  it('asks for the entry code until the exact code is entered, then remembers it', async () => {
+    serve({ useEnterPassword: true });
+    start();
+    await expect.poll(() => dialog()?.open).toBe(true);
+    const d = dialog()!;
+    const input = d.querySelector('input')!;
+    const press = d.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    expect(d.querySelector('label')!.textContent).toBe('Zadejte vstupní kód');
+    expect(input.type).toBe('text');
+    expect(press.textContent).toBe('Vstoupit');
+
+    // Neither a tap outside nor Escape closes it.
+    d.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 2, clientY: 2 }));
+    await userEvent.keyboard('{Escape}');
+    expect(dialog()?.open).toBe(true);
+
+    // No error while typing, only on a press.
+    await userEvent.fill(input, 'nic');
+    expect(d.textContent).not.toContain('Chybný vstupní kód');
+
+    for (const wrong of ['', 'testy42', 'TESTY42 ', ' TESTY42', 'TESTY4']) {
+      await userEvent.fill(input, wrong);
+      await userEvent.click(press);
+      await expect.poll(() => d.textContent).toContain('Chybný vstupní kód');
+      expect(dialog()?.open).toBe(true);
+      expect(homeShown()).toBe(false);
+    }
+    expect(fake.prefs.persisted.has('access_aprooved')).toBe(false);
+
+    // Enter in the field presses "Vstoupit".
+    await userEvent.fill(input, 'TESTY42');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(homeShown).toBe(true);
+    expect(dialog()).toBeNull();
+    await expect.poll(() => fake.prefs.persisted.get('access_aprooved')).toBe(true);
+  });
+
+  it('a first start without connection shows the red bar and goes on with an empty document', async () => {
+    fake.connectivity.online = false;
+    start();
+    await expect
+      .poll(() => document.querySelector('[role="alert"]')?.textContent)
+      .toContain('Pro první spuštění je vyžadováno aktivní připojení k internetu');
+    await expect.poll(() => host.querySelector('[role="progressbar"]')).toBeNull();
+    expect(fake.app.exitCodes).toEqual([]);
+  });
+});
