@@ -253,7 +253,10 @@ export class WebFiles implements Files {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
   private open(): Promise<IDBDatabase> {
-    this.db ??= openIdb(this.dbName, [FILES_STORE]);
+    // Reopened on the next use when another tab upgrades or deletes the database.
+    this.db ??= openIdb(this.dbName, [FILES_STORE], () => {
+      this.db = null;
+    });
     return this.db;
   }
   private check(path: string) {

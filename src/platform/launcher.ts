@@ -22,7 +22,15 @@ export function isLaunchable(url: unknown): url is string {
   if (url !== url.trim() || /[\u0000-\u001f\u007f-\u009f]/.test(url)) return false;
   try {
     // The parser lower-cases the scheme, so "JAVASCRIPT:" reads as "javascript:".
-    return ALLOWED.has(new URL(url).protocol);
+    const parsed = new URL(url);
+    if (!ALLOWED.has(parsed.protocol)) return false;
+    // Browsers differ on odd hosts ("http://exa mple.cz" is an error for one
+    // and a percent-encoded host for another): a web address must name a plain
+    // host (international names arrive here already in their xn-- form).
+    return (
+      !parsed.protocol.startsWith('http') ||
+      /^([a-z0-9_-]+\.)*[a-z0-9_-]+\.?$|^\[[0-9a-f:.]+\]$/.test(parsed.hostname)
+    );
   } catch {
     return false;
   }

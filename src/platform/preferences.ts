@@ -127,14 +127,25 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function openIdb(name: string, stores: string[]): Promise<IDBDatabase> {
+export function openIdb(
+  name: string,
+  stores: string[],
+  onClosed?: () => void,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, 1);
     req.onupgradeneeded = () => {
       for (const s of stores)
         if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
     };
-    req.onsuccess = () => resolve(req.result);
+    req.onsuccess = () => {
+      // Let a newer copy of the app in another tab upgrade or delete the database.
+      req.result.onversionchange = () => {
+        req.result.close();
+        onClosed?.();
+      };
+      resolve(req.result);
+    };
     req.onerror = () => reject(req.error ?? new Error('cannot open ' + name));
     req.onblocked = () => reject(new Error(name + ' is blocked by another tab'));
   });

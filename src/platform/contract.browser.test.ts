@@ -1,0 +1,313 @@
+// The device contracts against the real web implementations in Chromium:
+// IndexedDB for preferences and files, fetch for HTTP, the browser's window for
+// the launcher. The test server cannot answer 404, cut a body or stall, so
+// those replies are made by a stand-in fetch with the browser's own abort
+// behaviour; everything else goes over the network for real.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { APP_EXIT_EVENT, RealAppInfo, stopPage } from './app';
+import { WebConnectivity } from './connectivity';
+import {
+  filesContract,
+  httpContract,
+  launcherContract,
+  preferencesContract,
+} from './contract-suites';
+import { WebFiles } from './files';
+import { FetchHttp } from './http';
+import { WebLauncher } from './launcher';
+import { WebPreferences } from './preferences';
+import { createRealPlatform } from './real';
+
+const uniqueName = (what: string) => `${what}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+
+/**
+ * Makes writes to one object store fail the way a full disk does: the
+ * transaction is aborted after the request was made.
+ */
+function breakPuts(storeName: string, when: (value: unknown, key: unknown) => boolean) {
+  const realPut = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    const r = realPut.call(this, value, key);
+    if (this.name === storeName && when(value, key)) this.transaction.abort();
+    return r;
+  };
+  return () => {
+    IDBObjectStore.prototype.put = realPut;
+  };
+}
+
+function neverAnswer(init?: RequestInit): Promise<Response> {
+  return new Promise((_, reject) =>
+    init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)),
+  );
+}
+
+/** A 200 reply whose body gives `first` and then stops: errors at once (cut) or waits for an abort (stall). */
+function brokenBody(
+  first: Uint8Array,
+  how: 'cut' | 'stall',
+  init?: RequestInit,
+  headers?: HeadersInit,
+): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      c.enqueue(first);
+      init?.signal?.addEventListener('abort', () => c.error(init.signal!.reason));
+    },
+    pull(c) {
+      if (how === 'cut') c.error(new TypeError('network error'));
+    },
+  });
+  return new Response(body, { status: 200, headers });
+}
+
+const realFetch = globalThis.fetch.bind(globalThis);
+const bytesOf = async (url: string) => new Uint8Array(await (await realFetch(url)).arrayBuffer());
+
+preferencesContract('IndexedDB', () => {
+  const dbName = uniqueName('prefs');
+  let pred: ((key: string) => boolean) | null = null;
+  const restore = breakPuts(
+    'prefs',
+    (_v, key) => pred !== null && typeof key === 'string' && pred(key),
+  );
+  return {
+    nextRun: () => new WebPreferences(dbName),
+    failWrites(p) {
+      pred = p;
+    },
+    dispose() {
+      restore();
+      indexedDB.deleteDatabase(dbName);
+    },
+  };
+});
+
+filesContract('IndexedDB', async () => {
+  const dbName = uniqueName('files');
+  let failing = false;
+  const restore = breakPuts('entries', (value) => failing && !(value as { dir: boolean }).dir);
+  const okBytes = await bytesOf('/package.json');
+  const files = new WebFiles({
+    dbName,
+    fetch: async (input, init) => {
+      const url = String(input);
+      if (url.endsWith('/missing.pdf')) return new Response('<h1>Nenalezeno</h1>', { status: 404 });
+      if (url.endsWith('/cut.pdf')) return brokenBody(okBytes.slice(0, 5), 'cut', init);
+      if (url.endsWith('/stalled.pdf')) return brokenBody(okBytes.slice(0, 5), 'stall', init);
+      return realFetch(input, init);
+    },
+  });
+  return {
+    files,
+    okBytes,
+    urls: {
+      ok: '/package.json',
+      missing: '/files/missing.pdf',
+      refused: 'http://127.0.0.1:9/letak.pdf',
+      cut: '/files/cut.pdf',
+      stalled: '/files/stalled.pdf',
+    },
+    failWrites(on) {
+      failing = on;
+    },
+    dispose() {
+      restore();
+      indexedDB.deleteDatabase(dbName);
+    },
+  };
+});
+
+/** Catches what the web launcher hands to the browser, without leaving the test page. */
+function catchLaunches() {
+  const handed: string[] = [];
+  const open = vi.spyOn(window, 'open').mockImplementation((url) => {
+    handed.push(String(url));
+    return null;
+  });
+  const onClick = (e: MouseEvent) => {
+    if (e.target instanceof HTMLAnchorElement) {
+      handed.push(e.target.href);
+      e.preventDefault();
+    }
+  };
+  document.addEventListener('click', onClick, true);
+  return {
+    handed,
+    open,
+    dispose() {
+      open.mockRestore();
+      document.removeEventListener('click', onClick, true);
+    },
+  };
+}
+
+launcherContract('web', () => {
+  const caught = catchLaunches();
+  return { launcher: new WebLauncher(), handedOn: () => caught.handed, dispose: caught.dispose };
+});
+
+httpContract('fetch in the browser', async () => {
+  const okBody = await bytesOf('/package.json');
+  const http = new FetchHttp(async (input, init) => {
+    const url = String(input);
+    if (url.endsWith('/__ok')) return realFetch('/package.json', init);
+    if (url.endsWith('/__missing')) return new Response('nic', { status: 404 });
+    if (url.endsWith('/__notype')) return new Response(okBody);
+    if (url.endsWith('/__hang')) return neverAnswer(init);
+    if (url.endsWith('/__stall'))
+      return brokenBody(okBody.slice(0, 3), 'stall', init, { 'Content-Type': 'text/plain' });
+    if (url.endsWith('/__echo')) {
+      const type = new Headers(init?.headers).get('content-type') ?? '';
+      return new Response(init?.body as BodyInit, { headers: { 'Content-Type': type } });
+    }
+    return realFetch(input, init);
+  });
+  return {
+    http,
+    okBody,
+    okType: 'application/json',
+    urls: {
+      ok: '/__ok',
+      missing: '/__missing',
+      noType: '/__notype',
+      refused: 'http://127.0.0.1:9/',
+      hang: '/__hang',
+      stall: '/__stall',
+      echo: '/__echo',
+    },
+  };
+});
+
+describe('web files: what the views load', () => {
+  let dbName: string;
+  let files: WebFiles;
+  beforeEach(() => {
+    dbName = uniqueName('files-show');
+    files = new WebFiles({ dbName });
+  });
+  afterEach(() => {
+    indexedDB.deleteDatabase(dbName);
+  });
+
+  it.each([
+    ['logo.png', 'image/png'],
+    ['FOTO.JPG', 'image/jpeg'],
+    ['a.jpeg', 'image/jpeg'],
+    ['a.gif', 'image/gif'],
+    ['a.webp', 'image/webp'],
+    ['a.svg', 'image/svg+xml'],
+    ['letak.pdf', 'application/pdf'],
+    ['stranka.html', 'application/octet-stream'],
+    ['bez-pripony', 'application/octet-stream'],
+  ])('a stored %s is shown as %s, with its bytes, until released', async (name, type) => {
+    const path = '/documents/downloadable/' + name;
+    await files.download('/package.json', path);
+    const url = (await files.displayUrl(path))!;
+    expect(url).toMatch(/^blob:/);
+    const blob = await (await realFetch(url)).blob();
+    expect(blob.type).toBe(type);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(await bytesOf('/package.json'));
+    files.release(url);
+    await expect(realFetch(url)).rejects.toThrow();
+  });
+
+  it('an <img> shows a stored picture', async () => {
+    const path = '/documents/downloadable/logo.png';
+    await files.download('/assets/images/logo_kavrin.png', path);
+    const img = document.createElement('img');
+    img.src = (await files.displayUrl(path))!;
+    await img.decode();
+    expect(img.naturalWidth).toBeGreaterThan(0);
+    files.release(img.src);
+  });
+
+  it('keeps the files across instances (the next run)', async () => {
+    await files.download('/package.json', '/documents/a/b.pdf');
+    const next = new WebFiles({ dbName });
+    expect((await next.list('/documents/a')).map((e) => e.name)).toEqual(['b.pdf']);
+  });
+});
+
+describe('web launcher', () => {
+  it('opens web pages in a new tab that cannot reach back into the app', async () => {
+    const caught = catchLaunches();
+    try {
+      expect(await new WebLauncher().open('https://www.example.cz/')).toBe(true);
+      expect(caught.open).toHaveBeenCalledWith(
+        'https://www.example.cz/',
+        '_blank',
+        'noopener,noreferrer',
+      );
+    } finally {
+      caught.dispose();
+    }
+  });
+
+  it('answers false when the browser refuses to open', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    try {
+      expect(await new WebLauncher().open('https://www.example.cz/')).toBe(false);
+    } finally {
+      open.mockRestore();
+    }
+  });
+});
+
+describe('web app and connectivity', () => {
+  it('is the web kind without a version', async () => {
+    const app = new RealAppInfo();
+    expect(app.kind()).toBe('web');
+    expect(await app.version()).toBe('');
+  });
+
+  it('stops the page on exit: tells the entry point, then leaves nothing to use', () => {
+    const kept = [...document.body.childNodes];
+    const seen: number[] = [];
+    const onExit = (e: Event) => {
+      seen.push((e as CustomEvent<{ code: number }>).detail.code);
+      expect(document.body.querySelector('#app-root')).not.toBeNull();
+    };
+    const root = document.createElement('div');
+    root.id = 'app-root';
+    root.innerHTML = '<button>Ukončit</button>';
+    document.body.append(root);
+    window.addEventListener(APP_EXIT_EVENT, onExit);
+    try {
+      stopPage(3);
+      expect(seen).toEqual([3]);
+      expect(document.body.childNodes.length).toBe(0);
+      expect(document.body.inert).toBe(true);
+    } finally {
+      window.removeEventListener(APP_EXIT_EVENT, onExit);
+      document.body.inert = false;
+      document.body.replaceChildren(...kept);
+    }
+  });
+
+  it('follows the browser’s online flag', async () => {
+    const c = new WebConnectivity();
+    expect(await c.isOnline('data.example.cz')).toBe(navigator.onLine);
+    const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      expect(await c.isOnline('data.example.cz')).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('the real platform in a browser is the web one', () => {
+    const p = createRealPlatform();
+    expect(p.prefs).toBeInstanceOf(WebPreferences);
+    expect(p.files).toBeInstanceOf(WebFiles);
+    expect(p.launcher).toBeInstanceOf(WebLauncher);
+    expect(p.connectivity).toBeInstanceOf(WebConnectivity);
+    expect(p.app.kind()).toBe('web');
+  });
+});

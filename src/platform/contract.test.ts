@@ -1,0 +1,209 @@
+// The device contracts run against the fakes, and against the real
+// implementations that can run in Node: the native preferences over a stand-in
+// for the plugin, the native launcher, and the fetch client against a local server.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import {
+  filesContract,
+  httpContract,
+  launcherContract,
+  preferencesContract,
+} from './contract-suites';
+import { FakeFiles, type FakeFetchReply } from './files';
+import { FakeHttp, FetchHttp, type HttpReply } from './http';
+import { FakeLauncher, NativeLauncher } from './launcher';
+import { FakePreferences, NativePreferences, type PrefValue } from './preferences';
+
+preferencesContract('fake', () => {
+  const persisted = new Map<string, PrefValue>();
+  let fail: ((key: string) => boolean) | null = null;
+  return {
+    nextRun() {
+      const p = new FakePreferences(persisted);
+      p.failWrites = (k) => fail?.(k) ?? false;
+      return p;
+    },
+    failWrites(pred) {
+      fail = pred;
+    },
+  };
+});
+
+preferencesContract('native, over a stand-in for the string-only plugin', () => {
+  const strings = new Map<string, string>();
+  let fail: ((key: string) => boolean) | null = null;
+  const plugin = {
+    async keys() {
+      return { keys: [...strings.keys()] };
+    },
+    async get({ key }: { key: string }) {
+      return { value: strings.get(key) ?? null };
+    },
+    async set({ key, value }: { key: string; value: string }) {
+      await new Promise((r) => setTimeout(r, 0));
+      if (fail?.(key)) throw new Error('disk full');
+      if (typeof value !== 'string') throw new TypeError('the plugin stores texts only');
+      strings.set(key, value);
+    },
+  };
+  return {
+    nextRun: () => new NativePreferences(plugin),
+    failWrites(pred) {
+      fail = pred;
+    },
+  };
+});
+
+filesContract('fake', () => {
+  const files = new FakeFiles();
+  const okBytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 1, 2, 3, 0, 255]);
+  const replies: Record<string, () => Promise<FakeFetchReply>> = {
+    'https://files.example.cz/ok.pdf': async () => ({ status: 200, body: okBytes }),
+    'https://files.example.cz/missing.pdf': async () => ({
+      status: 404,
+      body: new Uint8Array([60, 104]),
+    }),
+    'https://files.example.cz/cut.pdf': async () => ({ status: 200, body: okBytes, cutAfter: 4 }),
+    'https://files.example.cz/stalled.pdf': () => new Promise<FakeFetchReply>(() => {}),
+  };
+  files.fetcher = (url) => replies[url]?.() ?? Promise.reject(new TypeError('connection refused'));
+  return {
+    files,
+    okBytes,
+    urls: {
+      ok: 'https://files.example.cz/ok.pdf',
+      missing: 'https://files.example.cz/missing.pdf',
+      refused: 'https://nowhere.example.cz/a.pdf',
+      cut: 'https://files.example.cz/cut.pdf',
+      stalled: 'https://files.example.cz/stalled.pdf',
+    },
+    failWrites(on) {
+      files.failWrites = on ? () => true : null;
+    },
+  };
+});
+
+launcherContract('fake', () => {
+  const launcher = new FakeLauncher();
+  return { launcher, handedOn: () => launcher.opened };
+});
+
+launcherContract('native', () => {
+  const handed: string[] = [];
+  const launcher = new NativeLauncher(
+    {
+      async open({ url }) {
+        if (!/^https?:/i.test(url)) throw new Error('the in-app browser takes web pages only');
+        handed.push(url);
+      },
+    },
+    (url) => {
+      if (/^https?:/i.test(url)) throw new Error('web pages belong in the in-app browser');
+      handed.push(url);
+    },
+  );
+  return { launcher, handedOn: () => handed };
+});
+
+const echoType = (headers: Record<string, string> | undefined) =>
+  Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+
+httpContract('fake', () => {
+  const okBody = new TextEncoder().encode('{"nonewdata": true}');
+  const never = () => new Promise<HttpReply>(() => {});
+  const http = new FakeHttp((req) => {
+    switch (new URL(req.url).pathname) {
+      case '/ok':
+        return { status: 200, contentType: 'application/json; charset=utf-8', body: okBody };
+      case '/missing':
+        return { status: 404, contentType: 'text/html', body: new Uint8Array([60]) };
+      case '/notype':
+        return { status: 200, contentType: undefined, body: okBody };
+      case '/echo':
+        return {
+          status: 200,
+          contentType: echoType(req.headers),
+          body: req.body ?? new Uint8Array(),
+        };
+      case '/hang':
+      case '/stall':
+        return never();
+      default:
+        throw new TypeError('connection refused');
+    }
+  });
+  const base = 'https://data.example.cz';
+  return {
+    http,
+    okBody,
+    okType: 'application/json; charset=utf-8',
+    urls: {
+      ok: base + '/ok',
+      missing: base + '/missing',
+      noType: base + '/notype',
+      refused: 'https://nowhere.example.cz/',
+      hang: base + '/hang',
+      stall: base + '/stall',
+      echo: base + '/echo',
+    },
+  };
+});
+
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+httpContract('fetch, against a local server', async () => {
+  const okBody = new TextEncoder().encode('{"dataVersion": 3, "jmeno": "Sociální služby"}');
+  const server = createServer((req, res) => {
+    switch (req.url) {
+      case '/ok':
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(okBody);
+        return;
+      case '/missing':
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('nic');
+        return;
+      case '/notype':
+        res.writeHead(200).end(okBody);
+        return;
+      case '/stall':
+        res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"moduly": [');
+        return;
+      case '/echo': {
+        const parts: Buffer[] = [];
+        req.on('data', (c: Buffer) => parts.push(c));
+        req.on('end', () =>
+          res
+            .writeHead(200, { 'Content-Type': req.headers['content-type'] })
+            .end(Buffer.concat(parts)),
+        );
+        return;
+      }
+      default:
+      // '/hang': no answer at all
+    }
+  });
+  const base = await listen(server);
+  const gone = createServer();
+  const refused = await listen(gone);
+  await new Promise((r) => gone.close(r));
+  return {
+    http: new FetchHttp(),
+    okBody,
+    okType: 'application/json; charset=utf-8',
+    urls: {
+      ok: base + '/ok',
+      missing: base + '/missing',
+      noType: base + '/notype',
+      refused: refused + '/',
+      hang: base + '/hang',
+      stall: base + '/stall',
+      echo: base + '/echo',
+    },
+    async dispose() {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    },
+  };
+});
