@@ -1,15 +1,196 @@
-// Placeholder home screen: the top-level names.
-import type { AppData } from '../utils/model';
-import { modulesOf, nameOf } from '../utils/model';
+// The home screen: the two logos, the menu of the top-level modules and the
+// search bar under it. It stays at the bottom of the navigation stack.
+import { flushSync } from 'react-dom';
+import { useEffect, useState } from 'react';
+import { FitGroup, FitText, HOME_FIT } from '../ui/FitText';
+import { Icon } from '../ui/Icon';
+import { useNavigator } from '../ui/NavigationStack';
+import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
+import type { AppData, ModuleRecord } from '../utils/model';
+import { KIND, idOf, kindOf, modulesOf, nameOf } from '../utils/model';
+import { readList } from '../utils/read';
+import { getMyModules, sortByPoradi } from '../utils/tree';
+import { openModulePage } from './modulePage';
+import { SearchBar } from './SearchBar';
+
+export interface HomeLists {
+  /** False for the empty document of a first start without connection. */
+  hasModules: boolean;
+  topLevel: ModuleRecord[];
+  /** Every organisation record at any depth, in document order: what the search looks through. */
+  organisations: ModuleRecord[];
+}
+
+export function homeLists(data: AppData): HomeLists {
+  const moduly = modulesOf(data);
+  return {
+    hasModules: readList(data, 'moduly') !== undefined,
+    topLevel: sortByPoradi(getMyModules(0, moduly)),
+    organisations: moduly.filter((m) => kindOf(m) === KIND.organizace),
+  };
+}
+
+/** The rows of the home menu. */
+export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<ModuleRecord>[] {
+  return arrangeHomeMenu(topLevel);
+}
 
 export function HomePage({ data }: { data: AppData }) {
+  const nav = useNavigator();
+  // The document does not change during a run: both lists are computed once.
+  const [lists] = useState(() => homeLists(data));
+
+  const open = (module: ModuleRecord, tile: HTMLElement) => {
+    // Taking the focus away hides the on-screen keyboard and closes the search
+    // suggestions before the page slides in.
+    flushSync(() => {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    });
+    void openModulePage(nav, module, data, tile);
+  };
+
   return (
-    <ul>
-      {modulesOf(data)
-        .filter((m) => m['parent_id'] === 0)
-        .map((m, i) => (
-          <li key={i}>{nameOf(m)}</li>
+    <div className="home">
+      <div className="home-logos">
+        <img className="home-logo" src="assets/images/vuz_barevne.png" alt="Logo zřizovatele" />
+        <img
+          className="home-logo home-logo-app"
+          src="assets/images/logo_kavrin.png"
+          alt="Logo aplikace"
+        />
+      </div>
+      {lists.hasModules && (
+        <div className="home-scroll">
+          <nav className="home-menu" aria-label="Nabídka">
+            <FitGroup>
+              {generateMenu(lists.topLevel).map((row, r) => (
+                <MenuRow key={r} row={row} open={open} />
+              ))}
+            </FitGroup>
+          </nav>
+          <SearchBar data={data} organisations={lists.organisations} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+type Open = (module: ModuleRecord, tile: HTMLElement) => void;
+
+function MenuRow({ row, open }: { row: HomeMenuRow<ModuleRecord>; open: Open }) {
+  if (row.kind === 'grid') {
+    return (
+      <div className="home-grid-row">
+        {row.items.map((m, i) => (
+          <GridTile key={i} module={m} open={open} />
         ))}
-    </ul>
+        {row.items.length === 1 && <div className="home-tile-empty" aria-hidden="true" />}
+      </div>
+    );
+  }
+  const m = row.item;
+  const first = row.kind === 'first';
+  return (
+    <button
+      type="button"
+      className={`home-banner ${first ? 'home-banner-first' : 'home-banner-last'}`}
+      onClick={(e) => open(m, e.currentTarget)}
+    >
+      {first && <Icon name="infoOutline" size={40} color="#FFFFFF" />}
+      <FitText
+        text={nameOf(m).toUpperCase()}
+        rule={HOME_FIT}
+        oneLine={first}
+        className="home-label"
+      />
+    </button>
+  );
+}
+
+function GridTile({ module, open }: { module: ModuleRecord; open: Open }) {
+  return (
+    <button type="button" className="home-tile" onClick={(e) => open(module, e.currentTarget)}>
+      <span className="home-tile-band">
+        <PageIcon id={idOf(module)} />
+      </span>
+      <span className="home-tile-text">
+        <FitText text={nameOf(module).toUpperCase()} rule={HOME_FIT} className="home-label" />
+      </span>
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Page icons: white silhouettes of the pictures in assets/images/page-icons/.
+
+const ICON_HEIGHT = 40;
+
+type IconProbe = { state: 'loading' | 'missing' } | { state: 'ok'; width: number };
+const iconProbes = new Map<string, IconProbe>();
+const iconWaiters = new Map<string, Promise<IconProbe>>();
+
+function probeIcon(src: string): Promise<IconProbe> {
+  let p = iconWaiters.get(src);
+  if (!p) {
+    p = new Promise<IconProbe>((resolve) => {
+      const img = new Image();
+      img.onload = () =>
+        resolve(
+          img.naturalWidth > 0 && img.naturalHeight > 0
+            ? { state: 'ok', width: (ICON_HEIGHT * img.naturalWidth) / img.naturalHeight }
+            : { state: 'missing' },
+        );
+      img.onerror = () => resolve({ state: 'missing' });
+      img.src = src;
+    }).then((r) => {
+      iconProbes.set(src, r);
+      return r;
+    });
+    iconWaiters.set(src, p);
+  }
+  return p;
+}
+
+export function pageIconPath(id: number): string {
+  return 'assets/images/page-icons/page_' + String(id) + '.png';
+}
+
+/** The module's icon drawn in white, or a neutral default icon when the app has none for it. */
+function PageIcon({ id }: { id: number | undefined }) {
+  const src = id === undefined ? undefined : pageIconPath(id);
+  const [probe, setProbe] = useState<IconProbe>(() =>
+    src === undefined ? { state: 'missing' } : (iconProbes.get(src) ?? { state: 'loading' }),
+  );
+  useEffect(() => {
+    if (src === undefined || probe.state !== 'loading') return;
+    let live = true;
+    void probeIcon(src).then((r) => live && setProbe(r));
+    return () => {
+      live = false;
+    };
+  }, [src, probe.state]);
+
+  if (probe.state === 'missing' || src === undefined) {
+    return (
+      <span className="home-icon home-icon-default">
+        <Icon name="info" size={ICON_HEIGHT} color="#FFFFFF" />
+      </span>
+    );
+  }
+  // The picture serves as a mask over a white fill, so only its shape shows.
+  // Until it has loaded the mask hides everything.
+  const url = `url("${src}")`;
+  return (
+    <span
+      className="home-icon"
+      aria-hidden="true"
+      style={{
+        width: probe.state === 'ok' ? probe.width : ICON_HEIGHT,
+        height: ICON_HEIGHT,
+        WebkitMaskImage: url,
+        maskImage: url,
+      }}
+    />
   );
 }

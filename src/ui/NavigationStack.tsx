@@ -88,12 +88,23 @@ function keyframes(t: Transition): { frames: Keyframe[]; duration: number; easin
 
 let nextKey = 1;
 
-export function NavigationStack({ initial, initialName = '/' }: { initial: ReactNode; initialName?: string }) {
+export function NavigationStack({
+  initial,
+  initialName = '/',
+}: {
+  initial: ReactNode;
+  initialName?: string;
+}) {
   const [entries, setEntries] = useState<Entry[]>(() => [
     { key: nextKey++, name: initialName, element: initial, transition: 'none', phase: 'shown' },
   ]);
+  // The stack as last changed, ahead of rendering: two pops in one tick must
+  // see each other, or the history entries and the pages would drift apart.
   const entriesRef = useRef(entries);
-  entriesRef.current = entries;
+  const change = useCallback((fn: (es: Entry[]) => Entry[]) => {
+    entriesRef.current = fn(entriesRef.current);
+    setEntries(entriesRef.current);
+  }, []);
   const nodes = useRef(new Map<number, HTMLDivElement>());
   // On the web each pushed page owns one browser history entry, so the
   // browser's back button pops it. `historyDepth` counts the entries we own.
@@ -101,13 +112,14 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
   const historyDepth = useRef(0);
   const ignorePops = useRef(0);
 
-  const finishPop = useCallback((key: number) => {
-    setEntries((es) => {
-      const e = es.find((x) => x.key === key);
+  const finishPop = useCallback(
+    (key: number) => {
+      const e = entriesRef.current.find((x) => x.key === key);
+      change((es) => es.filter((x) => x.key !== key));
       e?.onPopped?.(e.result);
-      return es.filter((x) => x.key !== key);
-    });
-  }, []);
+    },
+    [change],
+  );
 
   const popTop = useCallback(
     (result: unknown, fromHistory: boolean) => {
@@ -121,10 +133,10 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
       } else if (fromHistory) {
         historyDepth.current = Math.max(0, historyDepth.current - 1);
       }
-      setEntries((all) => all.map((e) => (e.key === top.key ? { ...e, phase: 'leaving', result } : e)));
+      change((all) => all.map((e) => (e.key === top.key ? { ...e, phase: 'leaving', result } : e)));
       return true;
     },
-    [web],
+    [web, change],
   );
 
   useEffect(() => {
@@ -140,7 +152,10 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
     return () => removeEventListener('popstate', onPop);
   }, [web, popTop]);
 
+  // Android's hardware back button. On the web the browser's back button is
+  // served by the history entries above, so it is not registered twice.
   useEffect(() => {
+    if (web) return;
     let off: (() => void) | undefined;
     try {
       off = platform().app.onBack(() => popTop(undefined, false));
@@ -148,7 +163,7 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
       // no platform installed (isolated component tests)
     }
     return () => off?.();
-  }, [popTop]);
+  }, [web, popTop]);
 
   const nav = useMemo<Navigator>(
     () => ({
@@ -163,7 +178,8 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
             onPopped: (r) => resolve(r as never),
             returnFocus:
               options.returnFocus ??
-              (document.activeElement instanceof HTMLElement && document.activeElement !== document.body
+              (document.activeElement instanceof HTMLElement &&
+              document.activeElement !== document.body
                 ? document.activeElement
                 : null),
           };
@@ -172,7 +188,7 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
             historyDepth.current++;
           }
           (document.activeElement as HTMLElement | null)?.blur?.();
-          setEntries((es) => [...es, entry]);
+          change((es) => [...es, entry]);
         });
       },
       replace(element, options = {}) {
@@ -183,7 +199,7 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
           transition: options.transition ?? 'standard',
           phase: 'entering',
         };
-        setEntries((es) => [...es.slice(0, -1).filter((e) => e.phase !== 'leaving'), entry]);
+        change((es) => [...es.slice(0, -1).filter((e) => e.phase !== 'leaving'), entry]);
       },
       pop(result) {
         popTop(result, false);
@@ -195,7 +211,7 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
         return entriesRef.current.filter((e) => e.phase !== 'leaving').map((e) => e.name);
       },
     }),
-    [web, popTop],
+    [web, popTop, change],
   );
 
   // Run enter/leave animations with the Web Animations API once the node exists.
@@ -207,25 +223,44 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
       const { frames, duration, easing } = keyframes(e.transition);
       if (e.phase === 'entering') {
         const done = () => {
-          setEntries((es) => es.map((x) => (x.key === e.key && x.phase === 'entering' ? { ...x, phase: 'shown' } : x)));
+          // Popped before it finished entering: the focus goes back below instead.
+          if (node.dataset.phase !== 'entering') return;
+          change((es) =>
+            es.map((x) =>
+              x.key === e.key && x.phase === 'entering' ? { ...x, phase: 'shown' } : x,
+            ),
+          );
           focusTitle(node);
         };
         if (!duration) done();
-        else node.animate(frames, { duration, easing, fill: 'backwards' }).finished.then(done, done);
+        else
+          node.animate(frames, { duration, easing, fill: 'backwards' }).finished.then(done, done);
       } else if (e.phase === 'leaving') {
         const back = e.returnFocus;
         if (back?.isConnected) requestAnimationFrame(() => back.focus({ preventScroll: true }));
+        // A page popped while it still enters goes back from where it is, in
+        // the share of the time that it had travelled.
+        let from = frames[frames.length - 1];
+        let time = duration;
+        const running = duration ? node.getAnimations() : [];
+        if (running.length) {
+          const cs = getComputedStyle(node);
+          from = { transform: cs.transform, opacity: cs.opacity };
+          const t = Number(running[0].currentTime ?? duration);
+          time = Math.max(0, Math.min(duration, Number.isFinite(t) ? t : duration));
+          for (const a of running) a.cancel();
+        }
         if (!duration) finishPop(e.key);
         else
           node
-            .animate([...frames].reverse(), { duration, easing, fill: 'forwards' })
+            .animate([from, frames[0]], { duration: time, easing, fill: 'forwards' })
             .finished.then(
               () => finishPop(e.key),
               () => finishPop(e.key),
             );
       }
     }
-  }, [entries, finishPop]);
+  }, [entries, finishPop, change]);
 
   const live = entries.filter((e) => e.phase !== 'leaving');
   const topKey = live[live.length - 1]?.key;
@@ -258,7 +293,9 @@ export function NavigationStack({ initial, initialName = '/' }: { initial: React
               aria-hidden={!isTop || undefined}
               style={{ visibility: hidden ? 'hidden' : 'visible' }}
             >
-              <PageContext.Provider value={{ isTop, name: e.name }}>{e.element}</PageContext.Provider>
+              <PageContext.Provider value={{ isTop, name: e.name }}>
+                {e.element}
+              </PageContext.Provider>
             </div>
           );
         })}
@@ -278,7 +315,8 @@ function safeKind() {
 /** A newly shown page moves the keyboard focus to its title (or the page itself). */
 function focusTitle(node: HTMLElement) {
   if (node.contains(document.activeElement) && document.activeElement !== document.body) return;
-  const title = node.querySelector<HTMLElement>('[data-page-title]') ?? node.querySelector<HTMLElement>('h1');
+  const title =
+    node.querySelector<HTMLElement>('[data-page-title]') ?? node.querySelector<HTMLElement>('h1');
   if (title) {
     if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });

@@ -30,7 +30,10 @@ export function compareInt(a: number, b: number): number {
  * Sorts records in place by "poradi", ascending and stable. A record without a
  * numeric "poradi" goes after every numbered one, keeping its place among them.
  */
-export function sortByPoradi<T>(list: T[], poradiOf: (x: T) => unknown = (x) => (x as ModuleRecord)['poradi']): T[] {
+export function sortByPoradi<T>(
+  list: T[],
+  poradiOf: (x: T) => unknown = (x) => (x as ModuleRecord)['poradi'],
+): T[] {
   return list.sort((x, y) => {
     const a = asNumber(poradiOf(x));
     const b = asNumber(poradiOf(y));

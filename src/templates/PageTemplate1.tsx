@@ -1,0 +1,54 @@
+// The menu page: the children of one module as tiles, two to a row; each tile
+// opens its child's page.
+import { useState } from 'react';
+import { FitText, MENU_FIT } from '../ui/FitText';
+import { useNavigator } from '../ui/NavigationStack';
+import { PageHeader } from '../ui/PageHeader';
+import { pairRows } from '../utils/menu';
+import type { AppData, ModuleRecord } from '../utils/model';
+import { modulesOf, nameOf } from '../utils/model';
+import { readNumber } from '../utils/read';
+import { getMyModules, sortByPoradi } from '../utils/tree';
+import { openModulePage } from './modulePage';
+
+/** The menu rows: children ordered by "poradi", two to a row. */
+export function generateMenu(
+  children: readonly ModuleRecord[],
+): ([ModuleRecord] | [ModuleRecord, ModuleRecord])[] {
+  return pairRows(children);
+}
+
+export function PageTemplate1({ module, data }: { module: ModuleRecord; data: AppData }) {
+  const nav = useNavigator();
+  const [children] = useState(() => {
+    const id = readNumber(module, 'id');
+    return id === undefined ? [] : sortByPoradi(getMyModules(id, modulesOf(data)));
+  });
+  return (
+    <div className="page">
+      <PageHeader title={nameOf(module).toUpperCase()} />
+      <div className="page-scroll">
+        <div className="page-content menu-rows">
+          {generateMenu(children).map((row, r) => (
+            <div className="menu-row" key={r}>
+              {row.map((child, i) => {
+                const label = nameOf(child).toUpperCase();
+                return (
+                  <button
+                    key={i}
+                    type="button"
+                    className="menu-tile"
+                    onClick={(e) => void openModulePage(nav, child, data, e.currentTarget)}
+                  >
+                    <FitText text={label} rule={MENU_FIT} className="menu-label" />
+                  </button>
+                );
+              })}
+              {row.length === 1 && <div className="menu-tile-empty" aria-hidden="true" />}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

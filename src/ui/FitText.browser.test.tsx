@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import type { ReactNode } from 'react';
+import '../index.css';
+import {
+  FitGroup,
+  FitText,
+  HOME_FIT,
+  MENU_FIT,
+  FIT_LINE_HEIGHT,
+  SECTION_FIT,
+  type FitRule,
+} from './FitText';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+function show(node: ReactNode): HTMLElement {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(node));
+  return host;
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  document.documentElement.style.fontSize = '';
+});
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+const sizeOf = (el: Element) => Number((el as HTMLElement).dataset.fitSize);
+const labels = (h: HTMLElement) => [...h.querySelectorAll<HTMLElement>('.fit-text')];
+
+/** Whether `el`'s text fits its rule at `size`, measured on a copy in the same box. */
+function fitsAt(el: HTMLElement, size: number, rule: FitRule): boolean {
+  const copy = el.cloneNode(true) as HTMLElement;
+  Object.assign(copy.style, { display: 'block', fontSize: `${size}px`, WebkitLineClamp: 'none' });
+  el.parentElement!.append(copy);
+  try {
+    const high = copy.getBoundingClientRect().height <= rule.lines * size * FIT_LINE_HEIGHT + 0.5;
+    if (!high || rule.breakWords) return high;
+    const probe = document.createElement('span');
+    probe.style.whiteSpace = 'pre';
+    copy.replaceChildren(probe);
+    return (el.textContent ?? '').split(/\s+/).every((w) => {
+      probe.textContent = w;
+      return probe.getBoundingClientRect().width <= copy.getBoundingClientRect().width + 0.01;
+    });
+  } finally {
+    copy.remove();
+  }
+}
+
+const Box = ({ width, children }: { width: number; children: ReactNode }) => (
+  <div style={{ width, fontFamily: 'sans-serif' }}>{children}</div>
+);
+
+describe('a size group', () => {
+  it('draws every member at the smallest size any member needs, the largest that fits', () => {
+    const long = 'SOCIÁLNĚ AKTIVIZAČNÍ SLUŽBY PRO RODINY S DĚTMI';
+    const h = show(
+      <FitGroup>
+        <Box width={150}>
+          <FitText text="DOMY" rule={HOME_FIT} />
+        </Box>
+        <Box width={150}>
+          <FitText text={long} rule={HOME_FIT} />
+        </Box>
+        <Box width={150}>
+          <FitText text="PORADNY A INFORMACE" rule={HOME_FIT} />
+        </Box>
+      </FitGroup>,
+    );
+    const [a, b, c] = labels(h);
+    const size = sizeOf(b);
+    expect(size).toBeLessThan(16);
+    expect(size).toBeGreaterThanOrEqual(12);
+    expect([sizeOf(a), sizeOf(c)]).toEqual([size, size]);
+    expect(getComputedStyle(a).fontSize).toBe(`${size}px`);
+    expect(fitsAt(b, size, HOME_FIT)).toBe(true);
+    expect(fitsAt(b, size + 1, HOME_FIT)).toBe(false);
+  });
+
+  it('a one-line member takes the group size without lowering it', () => {
+    const h = show(
+      <FitGroup>
+        <Box width={100}>
+          <FitText text="INFORMACE O APLIKACI A JEJÍM POUŽITÍ" rule={HOME_FIT} oneLine />
+        </Box>
+        <Box width={150}>
+          <FitText text="DOMY" rule={HOME_FIT} />
+        </Box>
+      </FitGroup>,
+    );
+    const [one, other] = labels(h);
+    expect([sizeOf(one), sizeOf(other)]).toEqual([16, 16]);
+    expect(one.getBoundingClientRect().height).toBeLessThanOrEqual(16 * FIT_LINE_HEIGHT + 0.5);
+  });
+
+  it('draws a label that does not fit even at the minimum at the minimum, in at most the allowed lines', () => {
+    const h = show(
+      <Box width={60}>
+        <FitText text={'DLOUHÝ NÁZEV '.repeat(12)} rule={SECTION_FIT} />
+      </Box>,
+    );
+    const [l] = labels(h);
+    expect(sizeOf(l)).toBe(10);
+    expect(l.getBoundingClientRect().height).toBeLessThanOrEqual(3 * 10 * FIT_LINE_HEIGHT + 0.5);
+  });
+});
+
+describe('labels sized one by one, words never broken', () => {
+  it.each([
+    ['a long word shrinks until it fits one line', 'NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ', 230],
+    ['two words shrink so neither is broken', 'PŘÍSPĚVKOVÉ ORGANIZACE', 110],
+  ])('%s', (_n, text, width) => {
+    const h = show(
+      <Box width={width}>
+        <FitText text={text} rule={MENU_FIT} />
+      </Box>,
+    );
+    const [l] = labels(h);
+    const size = sizeOf(l);
+    expect(size).toBeLessThan(16);
+    expect(size).toBeGreaterThan(10);
+    expect(fitsAt(l, size, MENU_FIT)).toBe(true);
+    expect(fitsAt(l, size + 1, MENU_FIT)).toBe(false);
+  });
+
+  it('goes down to 10 and no further for a word that never fits', () => {
+    const h = show(
+      <Box width={60}>
+        <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
+      </Box>,
+    );
+    expect(sizeOf(labels(h)[0])).toBe(10);
+  });
+
+  it('lets each label of a page take its own size', () => {
+    const h = show(
+      <>
+        <Box width={120}>
+          <FitText text="DOMY" rule={MENU_FIT} />
+        </Box>
+        <Box width={120}>
+          <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
+        </Box>
+      </>,
+    );
+    const [a, b] = labels(h);
+    expect(sizeOf(a)).toBe(16);
+    expect(sizeOf(b)).toBeLessThan(16);
+  });
+});
+
+describe('measuring again', () => {
+  it('when the box gets narrower or wider', async () => {
+    const h = show(
+      <Box width={300}>
+        <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
+      </Box>,
+    );
+    const l = labels(h)[0];
+    expect(sizeOf(l)).toBe(16);
+    (l.parentElement as HTMLElement).style.width = '220px';
+    await frame();
+    const narrow = sizeOf(l);
+    expect(narrow).toBeLessThan(16);
+    expect(fitsAt(l, narrow, MENU_FIT)).toBe(true);
+    (l.parentElement as HTMLElement).style.width = '300px';
+    await frame();
+    expect(sizeOf(l)).toBe(16);
+  });
+
+  it('follows the user font size: sizes are relative to the root size, and refit when it changes', async () => {
+    const h = show(
+      <Box width={330}>
+        <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
+      </Box>,
+    );
+    const l = labels(h)[0];
+    const before = sizeOf(l);
+    document.documentElement.style.fontSize = '24px';
+    await frame();
+    const after = sizeOf(l);
+    expect(after).toBeLessThan(before);
+    expect(getComputedStyle(l).fontSize).toBe(`${after * 1.5}px`);
+    expect(fitsAt(l, after * 1.5, MENU_FIT)).toBe(true);
+  });
+});

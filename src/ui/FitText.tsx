@@ -1,0 +1,312 @@
+// Text that shrinks to fit its box. A label starts at the default body size and
+// steps down by 1 until it fits the given number of lines at the box's width,
+// never below the minimum. Labels in one size group are all drawn at the
+// smallest size that any member needs, so a menu looks even.
+//
+// Sizes are measured on real layout: an offscreen element with the label's
+// width and font takes each candidate size in turn. Measuring and applying
+// happen in a layout effect, before the browser paints, so a page never shows
+// a label at a wrong size first. A change of the box's width, of the user's
+// font size or of the loaded fonts measures again.
+//
+// Sizes are in units of 1/16 of the root font size: 16 is the default body
+// size, and every size grows and shrinks with the user's text size setting.
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export interface FitRule {
+  /** Smallest size; a label that does not fit even at this size is drawn at it. */
+  min: number;
+  /** Largest size; the starting size (the body size, 16) is kept within min…max. */
+  max: number;
+  /** The most lines the label may take. */
+  lines: number;
+  /** Whether a word may be broken across lines; when not, a size fits only if every word fits one line. */
+  breakWords: boolean;
+}
+
+/** Home menu labels: shared size group, words may break. */
+export const HOME_FIT: FitRule = { min: 12, max: 40, lines: 3, breakWords: true };
+/** Menu page tiles: sized one by one, words never broken. */
+export const MENU_FIT: FitRule = { min: 10, max: 25, lines: 4, breakWords: false };
+/** Section tiles. */
+export const SECTION_FIT: FitRule = { min: 10, max: 30, lines: 3, breakWords: true };
+
+/** The default body size in the units above. */
+export const BODY_SIZE = 16;
+/** Line height of fitted labels, relative to their size. */
+export const FIT_LINE_HEIGHT = 1.2;
+
+function startSize(rule: FitRule): number {
+  return Math.min(rule.max, Math.max(rule.min, BODY_SIZE));
+}
+
+// ---------------------------------------------------------------------------
+// Measuring
+
+let measurer: HTMLDivElement | null = null;
+let wordMeasurer: HTMLSpanElement | null = null;
+
+function measuringElements(): [HTMLDivElement, HTMLSpanElement] {
+  if (!measurer || !measurer.isConnected) {
+    measurer = document.createElement('div');
+    measurer.setAttribute('aria-hidden', 'true');
+    measurer.className = 'fit-measure';
+    Object.assign(measurer.style, {
+      position: 'absolute',
+      left: '-100000px',
+      top: '0',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      margin: '0',
+      padding: '0',
+      border: '0',
+      whiteSpace: 'normal',
+      overflowWrap: 'anywhere',
+      lineHeight: String(FIT_LINE_HEIGHT),
+      textAlign: 'left',
+    });
+    wordMeasurer = document.createElement('span');
+    Object.assign(wordMeasurer.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      whiteSpace: 'pre',
+      lineHeight: String(FIT_LINE_HEIGHT),
+    });
+    const host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    Object.assign(host.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '0',
+      height: '0',
+      overflow: 'hidden',
+    });
+    host.append(measurer, wordMeasurer);
+    document.body.append(host);
+  }
+  return [measurer, wordMeasurer!];
+}
+
+function rootScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+/** The layout width of an element (transforms such as a slide do not change it). */
+function layoutWidth(el: HTMLElement): number {
+  const w = parseFloat(getComputedStyle(el).width);
+  return Number.isFinite(w) ? w : 0;
+}
+
+interface FontOf {
+  fontFamily: string;
+  fontWeight: string;
+  fontStyle: string;
+  letterSpacing: string;
+  wordSpacing: string;
+  textTransform: string;
+}
+
+function fontOf(el: HTMLElement): FontOf {
+  const cs = getComputedStyle(el);
+  return {
+    fontFamily: cs.fontFamily,
+    fontWeight: cs.fontWeight,
+    fontStyle: cs.fontStyle,
+    letterSpacing: cs.letterSpacing,
+    wordSpacing: cs.wordSpacing,
+    textTransform: cs.textTransform,
+  };
+}
+
+/**
+ * The largest size from the starting size down to the minimum at which `text`
+ * fits `width` pixels in `rule.lines` lines (the minimum when none does).
+ */
+export function measureFit(
+  text: string,
+  width: number,
+  rule: FitRule,
+  font: Partial<FontOf> = {},
+): number {
+  const start = startSize(rule);
+  if (!text.trim() || width <= 0) return start;
+  const [box, word] = measuringElements();
+  Object.assign(box.style, font, { width: `${width}px` });
+  Object.assign(word.style, font);
+  box.textContent = text;
+  const words = text.split(/\s+/).filter(Boolean);
+  const scale = rootScale();
+  for (let size = start; size > rule.min; size--) {
+    if (fitsAt(size * scale)) return size;
+  }
+  return rule.min;
+
+  function fitsAt(px: number): boolean {
+    box.style.fontSize = `${px}px`;
+    // Half a pixel of slack absorbs rounding of line boxes.
+    if (box.getBoundingClientRect().height > rule.lines * px * FIT_LINE_HEIGHT + 0.5) return false;
+    if (rule.breakWords) return true;
+    word.style.fontSize = `${px}px`;
+    for (const w of words) {
+      word.textContent = w;
+      if (word.getBoundingClientRect().width > width + 0.01) return false;
+    }
+    return true;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Root font size and font loading: every label measures again when they change.
+
+const remListeners = new Set<() => void>();
+let remProbe: HTMLDivElement | null = null;
+let remObserver: ResizeObserver | null = null;
+
+function onMetricsChange(listener: () => void): () => void {
+  remListeners.add(listener);
+  if (!remProbe || !remProbe.isConnected) {
+    remProbe = document.createElement('div');
+    remProbe.setAttribute('aria-hidden', 'true');
+    Object.assign(remProbe.style, {
+      position: 'absolute',
+      left: '-100000px',
+      top: '0',
+      width: '1rem',
+      height: '1px',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+    });
+    document.body.append(remProbe);
+    let last = remProbe.getBoundingClientRect().width;
+    remObserver?.disconnect();
+    remObserver = new ResizeObserver(() => {
+      const w = remProbe?.getBoundingClientRect().width ?? last;
+      if (w === last) return;
+      last = w;
+      for (const l of [...remListeners]) l();
+    });
+    remObserver.observe(remProbe);
+    document.fonts?.addEventListener?.('loadingdone', () => {
+      for (const l of [...remListeners]) l();
+    });
+  }
+  return () => remListeners.delete(listener);
+}
+
+// ---------------------------------------------------------------------------
+// Size groups
+
+interface Member {
+  el: HTMLElement;
+  text: string;
+  rule: FitRule;
+  /** A one-line member is drawn at the group's size but does not lower it. */
+  oneLine: boolean;
+  needed?: number;
+  width?: number;
+}
+
+/** Members of one size group; a label outside any group is a group of its own. */
+export class FitGroupStore {
+  private readonly members = new Set<Member>();
+  /** The size the group's labels are drawn at, once measured. */
+  size: number | undefined;
+
+  add(m: Member) {
+    this.members.add(m);
+  }
+  remove(m: Member) {
+    this.members.delete(m);
+  }
+
+  /** Measures the members whose size is not known and applies the group's size to all. */
+  refresh() {
+    let size = Infinity;
+    let fallback = BODY_SIZE;
+    for (const m of this.members) {
+      fallback = startSize(m.rule);
+      if (m.oneLine) continue;
+      if (m.needed === undefined) {
+        m.width = layoutWidth(m.el);
+        m.needed = measureFit(m.text, m.width, m.rule, fontOf(m.el));
+      }
+      size = Math.min(size, m.needed);
+    }
+    if (size === Infinity) size = fallback;
+    this.size = size;
+    for (const m of this.members) {
+      m.el.style.fontSize = `${size / 16}rem`;
+      m.el.dataset.fitSize = String(size);
+    }
+  }
+
+  /** A member's box or the fonts changed: measure it again. */
+  invalidate(m: Member) {
+    m.needed = undefined;
+    this.refresh();
+  }
+}
+
+const FitGroupContext = createContext<FitGroupStore | null>(null);
+
+/** Every `FitText` inside shares one size: the smallest that any member needs. */
+export function FitGroup({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new FitGroupStore());
+  return <FitGroupContext.Provider value={store}>{children}</FitGroupContext.Provider>;
+}
+
+export interface FitTextProps {
+  text: string;
+  rule: FitRule;
+  /** Never wraps; drawn at the group's size without lowering it. */
+  oneLine?: boolean;
+  className?: string;
+}
+
+/** A block of text that shrinks to fit its box (see the rules above). */
+export function FitText({ text, rule, oneLine = false, className }: FitTextProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const group = useContext(FitGroupContext);
+  const [own] = useState(() => new FitGroupStore());
+  const store = group ?? own;
+  const { min, max, lines, breakWords } = rule;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const m: Member = { el, text, rule: { min, max, lines, breakWords }, oneLine };
+    store.add(m);
+    store.refresh();
+    const ro = new ResizeObserver(() => {
+      if (m.oneLine || layoutWidth(el) === m.width) return;
+      store.invalidate(m);
+    });
+    ro.observe(el);
+    const off = onMetricsChange(() => store.invalidate(m));
+    return () => {
+      ro.disconnect();
+      off();
+      store.remove(m);
+      if (el.isConnected) store.refresh();
+    };
+  }, [store, text, min, max, lines, breakWords, oneLine]);
+
+  const cls = ['fit-text', oneLine ? 'fit-one-line' : 'fit-lines', className]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div ref={ref} className={cls} style={oneLine ? undefined : { WebkitLineClamp: lines }}>
+      {text}
+    </div>
+  );
+}

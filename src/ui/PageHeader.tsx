@@ -1,0 +1,24 @@
+// The header of every page below the home screen: the back button, the app
+// logo in the middle and the page title under them.
+import { Config } from '../utils/Config';
+import { Icon } from './Icon';
+import { useNavigator } from './NavigationStack';
+
+export function PageHeader({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <header className="page-header">
+      <div className="page-header-row">
+        <button type="button" className="page-back" aria-label="Zpět" onClick={() => nav.pop()}>
+          <Icon name="chevronLeft" size={24} color={Config.colorButtons} />
+        </button>
+        <img className="page-logo" src="assets/images/logo_kavrin.png" alt="Logo aplikace" />
+        {/* Balances the back button so that the logo stands in the middle. */}
+        <div className="page-header-balance" aria-hidden="true" />
+      </div>
+      <h1 className="page-title" data-page-title="" tabIndex={-1}>
+        {title}
+      </h1>
+    </header>
+  );
+}
