@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../../index.css';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { HttpError, type HttpReply } from '../../platform/http';
+import { UiHost } from '../../ui/UiHost';
+import { Config } from '../../utils/Config';
+import { decodeJson } from '../../utils/json';
+import type { ModuleRecord } from '../../utils/model';
+import { WidgetModuleForm } from './WidgetModuleForm';
+
+let root: Root | null = null;
+let host: HTMLElement;
+let fake: FakePlatform;
+
+function record(extra: Record<string, unknown> = {}): ModuleRecord {
+  return decodeJson(
+    JSON.stringify({
+      id: 7,
+      typ_modulu: 'modul_formular',
+      osobni_udaje_nadpis: '',
+      osobni_udaje: '',
+      confirm_text: 'Odeslat',
+      potvrzeni_odeslani: '',
+      fields: [
+        { typ: 'number', nazev: 'Věk', poradi: 3, required: 0 },
+        { typ: 'text', nazev: 'Jméno', poradi: 1, required: 1 },
+        { typ: 'textarea', nazev: 'Dotaz', poradi: 2, required: 0 },
+        {
+          typ: 'select',
+          nazev: 'Kraj',
+          poradi: 4,
+          required: 1,
+          items: [{ nazev: 'Praha' }, { nazev: 'Brno' }],
+        },
+        { typ: 'checkbox', nazev: 'Novinky', poradi: 0 },
+        { typ: 'popis', nazev: 'Vyplňte prosím údaje.', poradi: 5 },
+        {
+          typ: 'radio',
+          nazev: 'Kontakt',
+          poradi: 6,
+          required: 1,
+          items: [
+            { nazev: 'E-mail', poradi: 1 },
+            { nazev: 'Telefon', poradi: 0 },
+          ],
+        },
+        { typ: 'Text', nazev: 'Skryté', poradi: 7 },
+      ],
+      ...extra,
+    }),
+  ) as ModuleRecord;
+}
+
+/** Renders the form inside the dialog host; close() takes the form away and leaves the host. */
+function show(rec: ModuleRecord = record()) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  const render = (open: boolean) =>
+    flushSync(() => root!.render(<UiHost>{open && <WidgetModuleForm module={rec} />}</UiHost>));
+  render(true);
+  return { close: () => render(false) };
+}
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const okReply = (
+  body = '{"status":true}',
+  status = 200,
+  contentType = 'application/json',
+): HttpReply => ({
+  status,
+  contentType,
+  body: new TextEncoder().encode(body),
+});
+
+/** The parts of the last post, as [name, value] pairs. */
+function lastParts(): [string, string][] {
+  const req = fake.http.requests.at(-1)!;
+  const boundary = /boundary=(.+)$/.exec(req.headers!['Content-Type'])![1];
+  const text = new TextDecoder().decode(req.body);
+  return text
+    .split('--' + boundary)
+    .slice(1, -1)
+    .map((p) => {
+      const [head, ...rest] = p.split('\r\n\r\n');
+      return [/name="([^"]*)"/.exec(head)![1], rest.join('\r\n\r\n').slice(0, -2)];
+    });
+}
+
+async function fillRequired() {
+  await userEvent.fill(page.getByRole('textbox', { name: 'Jméno' }), 'Jana');
+  await userEvent.click(page.getByRole('combobox', { name: 'Kraj' }));
+  await userEvent.click(page.getByRole('option', { name: 'Brno' }));
+}
+
+const send = () => userEvent.click(page.getByRole('button', { name: 'ODESLAT' }));
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  fake.http.route = () => okReply();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+describe('form rendering', () => {
+  it('shows every kind as a labelled control in "poradi" order, unknown kinds as nothing', async () => {
+    show();
+    const inOrder = [
+      page.getByRole('checkbox', { name: 'Novinky' }),
+      page.getByRole('textbox', { name: 'Jméno' }),
+      page.getByRole('textbox', { name: 'Dotaz' }),
+      page.getByRole('textbox', { name: 'Věk' }),
+      page.getByRole('combobox', { name: 'Kraj' }),
+      page.getByText('Vyplňte prosím údaje.'),
+      page.getByRole('group', { name: 'Kontakt' }),
+      page.getByRole('radio', { name: 'E-mail' }),
+      page.getByRole('radio', { name: 'Telefon' }),
+      page.getByRole('button', { name: 'ODESLAT' }),
+    ].map((l) => l.element());
+    for (let i = 1; i < inOrder.length; i++) {
+      expect(
+        inOrder[i - 1].compareDocumentPosition(inOrder[i]) & Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
+    }
+    await expect.element(page.getByRole('checkbox', { name: 'Novinky' })).not.toBeChecked();
+    await expect.element(page.getByRole('radio', { name: 'Telefon' })).not.toBeChecked();
+    expect(host.textContent).not.toContain('Skryté');
+    expect(host.querySelectorAll('.form-item')).toHaveLength(8);
+    expect(host.querySelectorAll('.form-gap')).toHaveLength(9);
+    expect(
+      (page.getByRole('textbox', { name: 'Dotaz' }).element() as HTMLTextAreaElement).rows,
+    ).toBe(5);
+  });
+
+  it('draws boxes and labels in the buttons colour, text in the font colour, the heading at 16', () => {
+    show();
+    const input = page.getByRole('textbox', { name: 'Jméno' }).element() as HTMLInputElement;
+    const label = host.querySelector(`label[for="${input.id}"]`)!;
+    expect(getComputedStyle(input).color).toBe(rgb(Config.colorFont));
+    expect(getComputedStyle(label).color).toBe(rgb(Config.colorButtons));
+    expect(getComputedStyle(input.closest('.outlined-box')!).borderTopColor).toBe(
+      rgb(Config.colorButtons),
+    );
+    const legend = host.querySelector('legend')!;
+    expect(getComputedStyle(legend).color).toBe(rgb(Config.colorButtons));
+    expect(getComputedStyle(legend).fontSize).toBe('16px');
+    const button = page.getByRole('button', { name: 'ODESLAT' }).element();
+    expect(button.getBoundingClientRect().width).toBeCloseTo(
+      input.closest('.outlined-box')!.getBoundingClientRect().width,
+      0,
+    );
+    expect(getComputedStyle(button).backgroundColor).toBe(rgb(Config.colorButtons));
+    // The highlighted option of the required group is "Telefon" (its "poradi" is 0).
+    const highlighted = [...host.querySelectorAll('.form-row-selected')].map(
+      (el) => el.textContent,
+    );
+    expect(highlighted).toEqual(['Telefon']);
+  });
+
+  it('keeps only the digits typed or pasted into a number field', async () => {
+    show();
+    const box = page.getByRole('textbox', { name: 'Věk' });
+    await userEvent.type(box, '12a3');
+    await expect.element(box).toHaveValue('123');
+    const el = box.element() as HTMLInputElement;
+    el.setSelectionRange(1, 1);
+    const data = new DataTransfer();
+    data.setData('text/plain', '4x 5');
+    el.dispatchEvent(
+      new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+    );
+    await expect.element(box).toHaveValue('14523');
+    expect(el.selectionStart).toBe(3);
+    // Composed input (an IME commit) reaches only the change handler.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, '14523ž6');
+    el.dispatchEvent(
+      new InputEvent('input', { bubbles: true, inputType: 'insertCompositionText', data: 'ž6' }),
+    );
+    await expect.element(box).toHaveValue('145236');
+  });
+});
+
+describe('drop-down', () => {
+  it('opens at the box’s place with the current choice marked, and works by keyboard', async () => {
+    show();
+    const box = page.getByRole('combobox', { name: 'Kraj' });
+    await userEvent.click(box);
+    const list = page.getByRole('listbox');
+    await expect.element(list).toBeVisible();
+    const boxTop = box.element().getBoundingClientRect().top;
+    expect(Math.abs(list.element().getBoundingClientRect().top - boxTop)).toBeLessThan(8);
+    await userEvent.click(page.getByRole('option', { name: 'Praha' }));
+    await expect.element(box).toHaveValue('Praha');
+    await expect.element(list).not.toBeInTheDocument();
+    await expect.element(box).toHaveFocus();
+
+    await userEvent.keyboard('{ArrowDown}');
+    await expect
+      .element(page.getByRole('option', { name: 'Praha' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(page.getByRole('option', { name: 'Brno' }))
+      .toHaveAttribute('aria-selected', 'false');
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    await expect.element(box).toHaveValue('Brno');
+    await expect.element(box).toHaveFocus();
+
+    await userEvent.keyboard('{Enter}');
+    await expect.element(list).toBeVisible();
+    await userEvent.keyboard('{ArrowUp}{Escape}');
+    await expect.element(list).not.toBeInTheDocument();
+    await expect.element(box).toHaveValue('Brno');
+    await expect.element(box).toHaveFocus();
+    // Typing does not change it.
+    await userEvent.keyboard('x');
+    await expect.element(box).toHaveValue('Brno');
+  });
+});
+
+describe('submitting', () => {
+  it('shows the required error under each empty required field, tied to it, until filled and pressed again', async () => {
+    show();
+    await send();
+    const name = page.getByRole('textbox', { name: 'Jméno' });
+    const kraj = page.getByRole('combobox', { name: 'Kraj' });
+    await expect.element(name).toHaveAccessibleDescription('Toto je povinná položka');
+    await expect.element(kraj).toHaveAccessibleDescription('Toto je povinná položka');
+    await expect.element(name).toHaveFocus();
+    expect(fake.http.requests).toHaveLength(0);
+    await userEvent.click(kraj);
+    await userEvent.click(page.getByRole('option', { name: 'Brno' }));
+    await expect.element(kraj).toHaveAccessibleDescription('Toto je povinná položka');
+    await send();
+    await expect.element(kraj).not.toHaveAccessibleDescription('Toto je povinná položka');
+    await expect.element(name).toHaveAccessibleDescription('Toto je povinná položka');
+  });
+
+  it('sends every answered field in order of first recording', async () => {
+    show();
+    await userEvent.click(page.getByRole('radio', { name: 'Telefon' }));
+    await fillRequired();
+    await userEvent.fill(page.getByRole('textbox', { name: 'Dotaz' }), 'Řádek 1\nŘádek 2');
+    await userEvent.type(page.getByRole('textbox', { name: 'Věk' }), '42');
+    await send();
+    await expect.element(page.getByRole('dialog', { name: 'Odesláno' })).toBeVisible();
+    expect(lastParts()).toEqual([
+      ['form-id', '7'],
+      ['Kontakt', 'Telefon'],
+      ['Jméno', 'Jana'],
+      ['Dotaz', 'Řádek 1\nŘádek 2'],
+      ['Věk', '42'],
+      ['Kraj', 'Brno'],
+    ]);
+  });
+
+  it('asks for consent; the field box with "poradi" 0 does not give it; the caption opens the terms', async () => {
+    show(
+      record({
+        osobni_udaje_nadpis: 'Souhlasím se zpracováním',
+        osobni_udaje: 'https://example.cz/gdpr',
+      }),
+    );
+    await fillRequired();
+    await userEvent.click(page.getByRole('checkbox', { name: 'Novinky' }));
+    const consent = page.getByRole('checkbox', { name: 'Souhlasím se zpracováním' });
+    await expect.element(consent).not.toBeChecked();
+    await send();
+    const dialog = page.getByRole('dialog', {
+      name: 'Pro odeslání formuláře je nutný souhlas s podmínkami.',
+    });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().textContent).toBe(
+      'Pro odeslání formuláře je nutný souhlas s podmínkami.Ok',
+    );
+    // A tap outside closes it.
+    dialog
+      .element()
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 2, clientY: 2 }));
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(fake.http.requests).toHaveLength(0);
+
+    await userEvent.click(page.getByRole('link', { name: 'Souhlasím se zpracováním' }));
+    expect(fake.launcher.opened).toEqual(['https://example.cz/gdpr']);
+    await expect.element(consent).not.toBeChecked();
+    await userEvent.click(consent);
+    await send();
+    await expect.element(page.getByRole('dialog', { name: 'Odesláno' })).toBeVisible();
+    expect(lastParts().map(([n]) => n)).toEqual([
+      'form-id',
+      'Novinky',
+      'Jméno',
+      'Dotaz',
+      'Věk',
+      'Kraj',
+    ]);
+  });
+
+  it.each<[string, () => HttpReply | Promise<HttpReply>, string, string]>([
+    ['status true, own text', () => okReply(), 'Odesláno', 'Děkujeme, ozveme se.'],
+    ['status false', () => okReply('{"status":false}'), 'Chyba', 'Formulář se nepodařilo odeslat'],
+    ['status 1', () => okReply('{"status":1}'), 'Chyba', 'Formulář se nepodařilo odeslat'],
+    [
+      'status "true"',
+      () => okReply('{"status":"true"}'),
+      'Chyba',
+      'Formulář se nepodařilo odeslat',
+    ],
+    ['status missing', () => okReply('{}'), 'Chyba', 'Formulář se nepodařilo odeslat'],
+    ['HTTP 500', () => okReply('{"status":true}', 500), 'Chyba', 'Formulář se nepodařilo odeslat'],
+    [
+      'an HTML page',
+      () => okReply('<html></html>', 200, 'text/html'),
+      'Chyba',
+      'Formulář se nepodařilo odeslat',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new HttpError('offline', 'network')),
+      'Chyba',
+      'Formulář se nepodařilo odeslat',
+    ],
+  ])('reply %s', async (_name, reply, title, message) => {
+    show(record({ potvrzeni_odeslani: 'Děkujeme, ozveme se.' }));
+    fake.http.route = reply;
+    await fillRequired();
+    await send();
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect.element(dialog).toBeVisible();
+    expect(dialog.element().textContent).toBe(title + message + 'Ok');
+    await userEvent.click(page.getByRole('button', { name: 'Ok' }));
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    // The form keeps what was entered either way.
+    await expect.element(page.getByRole('textbox', { name: 'Jméno' })).toHaveValue('Jana');
+    await send();
+    if (title === 'Odesláno') {
+      await expect
+        .element(page.getByRole('dialog', { name: 'Formulář již byl odeslán' }))
+        .toBeVisible();
+      expect(fake.http.requests).toHaveLength(1);
+    } else {
+      await expect.element(page.getByRole('dialog', { name: 'Chyba' })).toBeVisible();
+      expect(fake.http.requests).toHaveLength(2);
+    }
+  });
+
+  it('shows the built-in message when the record has none; after that every press is already-sent', async () => {
+    show();
+    await fillRequired();
+    await send();
+    await expect
+      .element(page.getByRole('dialog', { name: 'Odesláno' }))
+      .toHaveTextContent('Vaše zpráva byla úspěšně odeslána.');
+    await userEvent.click(page.getByRole('button', { name: 'Ok' }));
+    await userEvent.clear(page.getByRole('textbox', { name: 'Jméno' }));
+    await send();
+    const already = page.getByRole('dialog', { name: 'Formulář již byl odeslán' });
+    await expect.element(already).toHaveTextContent('Formulář již byl odeslánOk');
+    await expect
+      .element(page.getByRole('textbox', { name: 'Jméno' }))
+      .not.toHaveAccessibleDescription();
+    expect(fake.http.requests).toHaveLength(1);
+  });
+
+  it('shows nothing when the page was closed before the reply', async () => {
+    let answer!: (r: HttpReply) => void;
+    fake.http.route = () => new Promise<HttpReply>((r) => (answer = r));
+    const view = show();
+    await fillRequired();
+    await send();
+    expect(fake.http.requests).toHaveLength(1);
+    view.close();
+    answer(okReply());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+});
