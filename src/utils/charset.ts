@@ -80,15 +80,14 @@ export function charsetOf(contentType: string | undefined): Charset {
   return NAMES[charset.trim().toLowerCase()] ?? 'iso-8859-1';
 }
 
-const CHUNK = 0x8000;
-
 /** Every byte is the code point of the same number. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
-  }
-  return out;
+  // Widened to 16-bit units, the bytes are UTF-16 code units of the same
+  // values (none of them a surrogate), which the UTF-16 decoder turns into a
+  // string several times faster than String.fromCharCode in pieces.
+  const units = new Uint16Array(bytes.length);
+  units.set(bytes);
+  return new TextDecoder('utf-16le').decode(units);
 }
 
 /** ASCII: a byte above 127 is an error. */
