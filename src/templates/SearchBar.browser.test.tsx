@@ -1,0 +1,255 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import '../index.css';
+import { installFakePlatform } from '../platform/fake';
+import { NavigationStack } from '../ui/NavigationStack';
+import { UiHost } from '../ui/UiHost';
+import type { ModuleRecord } from '../utils/model';
+import { SearchBar, type SearchBarProps } from './SearchBar';
+
+const org = (id: number, organizace: string, sluzba: string, poradi = id): ModuleRecord => ({
+  id,
+  parent_id: 9,
+  typ_modulu: 'modul_organizace',
+  poradi,
+  organizace,
+  sluzba,
+});
+
+const orgs = [
+  org(1, 'Sdružení Sko', 'Poradna', 5),
+  org(2, 'Základní škola', 'Družina', 2),
+  org(3, 'Nemocnice', 'Ambulance', 1),
+];
+const many = Array.from({ length: 30 }, (_, i) => org(100 + i, `Spolek ${i}`, `Kroužek ${i}`));
+
+let root: Root | null = null;
+let host: HTMLElement;
+
+async function render(props: Partial<SearchBarProps> = {}) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  const organisations = props.organisations ?? orgs;
+  root.render(
+    <StrictMode>
+      <UiHost>
+        <NavigationStack
+          initial={
+            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+              <div style={{ flex: 1 }} />
+              <SearchBar
+                data={{ moduly: organisations }}
+                organisations={organisations}
+                {...props}
+              />
+            </div>
+          }
+        />
+      </UiHost>
+    </StrictMode>,
+  );
+  await expect.poll(() => document.querySelector('input[role="combobox"]')).not.toBeNull();
+}
+
+const input = () => document.querySelector<HTMLInputElement>('input[role="combobox"]')!;
+const box = () => document.querySelector<HTMLElement>('.suggest-box')!;
+const options = () => [...document.querySelectorAll<HTMLElement>('[role="option"]')];
+const boxShown = () => !!box() && !box().hidden;
+const titles = () => options().map((o) => o.querySelector('.suggest-title')!.textContent);
+const resultsPage = () =>
+  [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Výsledky vyhledávání');
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  document.querySelectorAll('.suggest-box').forEach((b) => b.remove());
+});
+
+describe('SearchBar', () => {
+  it('is a white-on-dark strip with a named magnifier button and an uncapitalised one-line field', async () => {
+    await render();
+    const bar = document.querySelector<HTMLElement>('.search-bar')!;
+    expect(bar.getBoundingClientRect().height).toBe(50);
+    expect(bar.getBoundingClientRect().width).toBe(360);
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgb(7, 52, 94)');
+    const button = document.querySelector<HTMLButtonElement>('button[aria-label="Hledat"]')!;
+    expect(button.querySelector('svg')!.getAttribute('width')).toBe('30');
+    expect(button.querySelector('path')!.getAttribute('fill')).toBe('#fff');
+    const i = input();
+    expect(i.placeholder).toBe('Zadejte hledaný výraz');
+    expect(i.getAttribute('autocapitalize')).toBe('off');
+    expect(i.getAttribute('enterkeyhint')).toBe('done');
+    expect(getComputedStyle(i).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(i).caretColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(i, '::placeholder').color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(i).borderTopWidth).toBe('0px');
+  });
+
+  it('suggests above the field, as wide as it, first row nearest the field, and closes on blur', async () => {
+    await render();
+    await userEvent.click(input());
+    expect(input().getAttribute('aria-expanded')).toBe('false');
+    await userEvent.type(input(), 'sko');
+    await expect.poll(titles).toEqual(['Sdružení Sko', 'Základní škola']);
+    expect(input().getAttribute('aria-expanded')).toBe('true');
+    expect(input().getAttribute('aria-controls')).toBe(
+      document.querySelector('[role="listbox"]')!.id,
+    );
+    const field = document.querySelector('.search-field')!.getBoundingClientRect();
+    const b = box().getBoundingClientRect();
+    expect(b.bottom).toBeCloseTo(field.top, 0);
+    expect(b.left).toBeCloseTo(field.left, 0);
+    expect(b.width).toBeCloseTo(field.width, 0);
+    const [first, second] = options().map((o) => o.getBoundingClientRect());
+    expect(first.bottom).toBeCloseTo(b.bottom, 0);
+    expect(second.bottom).toBeLessThanOrEqual(first.top + 0.5);
+    expect(options()[0].textContent).toContain('Poradna');
+    expect(options()[0].querySelector('svg')).not.toBeNull();
+
+    input().blur();
+    await expect.poll(boxShown).toBe(false);
+    expect(input().getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('is never taller than the room above the field less 10, and scrolls with the first row in view', async () => {
+    await render({ organisations: many });
+    await userEvent.click(input());
+    await userEvent.type(input(), 'spolek');
+    await expect.poll(() => options().length).toBe(30);
+    const field = document.querySelector('.search-field')!.getBoundingClientRect();
+    const b = box().getBoundingClientRect();
+    expect(b.top).toBeCloseTo(10, 0);
+    expect(b.bottom).toBeCloseTo(field.top, 0);
+    const list = document.querySelector<HTMLElement>('[role="listbox"]')!;
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    const first = options()[0].getBoundingClientRect();
+    expect(first.bottom).toBeCloseTo(b.bottom, 0);
+  });
+
+  it('keeps earlier rows during a lookup, shows progress before the first and "No Items Found!" after an empty one', async () => {
+    const pending: ((rows: ModuleRecord[]) => void)[] = [];
+    const asked: string[] = [];
+    await render({
+      suggest: (t) => {
+        asked.push(t);
+        return new Promise((r) => pending.push(r));
+      },
+    });
+    await userEvent.click(input());
+    // the lookup of the empty text on opening is still running
+    await expect
+      .poll(() => document.querySelector('.suggest-box [role="progressbar"]'))
+      .not.toBeNull();
+    expect(boxShown()).toBe(true);
+    pending.shift()!([]);
+    await expect.poll(boxShown).toBe(false);
+
+    await userEvent.type(input(), 'abc');
+    await expect.poll(() => asked).toEqual(['', 'abc']);
+    await expect.poll(() => box().textContent).toBe('No Items Found!');
+    pending.shift()!([orgs[0]]);
+    await expect.poll(titles).toEqual(['Sdružení Sko']);
+
+    await userEvent.type(input(), 'd');
+    await expect.poll(() => asked).toEqual(['', 'abc', 'abcd']);
+    expect(titles()).toEqual(['Sdružení Sko']);
+    expect(document.querySelector('.suggest-box [role="progressbar"]')).toBeNull();
+    pending.shift()!([]);
+    await expect.poll(boxShown).toBe(false);
+  });
+
+  it('moves through the rows with the arrow keys, closes on Escape and chooses with Enter', async () => {
+    await render();
+    await userEvent.click(input());
+    await userEvent.type(input(), 'sko');
+    await expect.poll(() => options().length).toBe(2);
+    await userEvent.keyboard('{ArrowUp}');
+    expect(input().getAttribute('aria-activedescendant')).toBe(options()[0].id);
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+    expect(input().getAttribute('aria-activedescendant')).toBe(options()[1].id);
+    expect(options()[1].getAttribute('aria-selected')).toBe('true');
+    await userEvent.keyboard('{ArrowDown}');
+    expect(input().getAttribute('aria-activedescendant')).toBe(options()[0].id);
+
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(boxShown).toBe(false);
+    expect(document.activeElement).toBe(input());
+    await userEvent.type(input(), 'l');
+    await expect.poll(titles).toEqual(['Základní škola']);
+
+    await userEvent.keyboard('{ArrowUp}{Enter}');
+    await expect.poll(resultsPage).toBe(true);
+    expect(input().value).toBe('');
+    expect(document.activeElement).not.toBe(input());
+    expect(document.body.textContent).toContain('Družina');
+    expect(document.body.textContent).not.toContain('Poradna');
+  });
+
+  it('Enter without a chosen row only ends the editing', async () => {
+    await render();
+    await userEvent.click(input());
+    await userEvent.type(input(), 'sko{Enter}');
+    expect(document.activeElement).not.toBe(input());
+    expect(input().value).toBe('sko');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(resultsPage()).toBe(false);
+    expect(boxShown()).toBe(false);
+  });
+
+  it('a tapped row opens the results page with that record and empties the field', async () => {
+    await render();
+    await userEvent.click(input());
+    await userEvent.type(input(), 'nemoc');
+    await expect.poll(() => options().length).toBe(1);
+    await userEvent.click(options()[0]);
+    await expect.poll(resultsPage).toBe(true);
+    expect(input().value).toBe('');
+    expect(document.body.textContent).toContain('Ambulance');
+    expect(boxShown()).toBe(false);
+  });
+
+  it('the button with fewer than 3 characters shows the red bar and opens nothing', async () => {
+    await render();
+    await userEvent.click(input());
+    await userEvent.type(input(), 'sk');
+    await userEvent.click(
+      document.querySelector<HTMLButtonElement>('button[aria-label="Hledat"]')!,
+    );
+    await expect.poll(() => document.querySelector('.message-bar')).not.toBeNull();
+    const el = document.querySelector<HTMLElement>('.message-bar')!;
+    expect(el.textContent).toBe('Zadejte prosím hledaný výraz');
+    expect(getComputedStyle(el).backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(innerHeight - el.getBoundingClientRect().bottom).toBe(50);
+    expect(input().value).toBe('sk');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(resultsPage()).toBe(false);
+  });
+
+  it.each([
+    ['sluzba', ['Ambulance', 'Družina', 'Poradna']],
+    ['nic takového', []],
+  ])(
+    'the button with %j opens the results page with every match by "poradi"',
+    async (term, shown) => {
+      await render();
+      await userEvent.click(input());
+      await userEvent.type(input(), term);
+      await userEvent.click(
+        document.querySelector<HTMLButtonElement>('button[aria-label="Hledat"]')!,
+      );
+      expect(input().value).toBe('');
+      await expect.poll(resultsPage).toBe(true);
+      const text = document.querySelector('.results-page')!.textContent!;
+      const found = ['Ambulance', 'Družina', 'Poradna'].filter((s) => text.includes(s));
+      expect(found.sort((a, b) => text.indexOf(a) - text.indexOf(b))).toEqual(shown);
+      expect(boxShown()).toBe(false);
+    },
+  );
+});
