@@ -260,6 +260,13 @@ export function filesContract(name: string, setup: () => FilesHarness | Promise<
       expect(await names(D + '/downloadable/sub')).toEqual(['letak.pdf']);
     });
 
+    it('downloads started together into one new folder all arrive', async () => {
+      const paths = ['a.pdf', 'b.png', 'c/d.png', 'c/e.png'].map((n) => D + '/downloadable/' + n);
+      await Promise.all(paths.map((p) => f.download(h.urls.ok, p)));
+      for (const p of paths) expect(await f.read(p)).toEqual(h.okBytes);
+      expect(await names(D + '/downloadable')).toEqual(['a.pdf', 'b.png', 'c']);
+    });
+
     it('download refuses to replace a folder', async () => {
       await f.mkdir(D + '/dir', true);
       await expect(f.download(h.urls.ok, D + '/dir')).rejects.toThrow();

@@ -464,7 +464,13 @@ export class NativeFiles implements Files {
     const k = await this.kind(rel);
     if (k === 'directory') return;
     if (k === 'file') throw new Error('a file is in the way: ' + path);
-    await this.fs.mkdir({ path: rel, directory: this.dir, recursive });
+    try {
+      await this.fs.mkdir({ path: rel, directory: this.dir, recursive });
+    } catch (e) {
+      // Downloads into one new folder start together; the plugin refuses a
+      // folder that another of them has just made.
+      if ((await this.kind(rel)) !== 'directory') throw e;
+    }
   }
   async list(path: string): Promise<FileEntry[]> {
     const rel = await this.rel(path);
