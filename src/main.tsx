@@ -1,12 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from './platform';
+import { APP_EXIT_EVENT } from './platform/app';
 import { createRealPlatform } from './platform/real';
 import { MyApp } from './MyApp';
 import './index.css';
 
 installPlatform(createRealPlatform());
-createRoot(document.getElementById('root')!).render(
+const root = createRoot(document.getElementById('root')!);
+// Where the platform cannot end the app, it stops the page: unmount first so
+// nothing keeps running behind the emptied document.
+addEventListener(APP_EXIT_EVENT, () => root.unmount(), { once: true });
+root.render(
   <StrictMode>
     <MyApp />
   </StrictMode>,
