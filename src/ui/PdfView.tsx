@@ -376,11 +376,10 @@ class Pager {
     if (!ev.isPrimary || ev.button !== 0 || !this.doc) return;
     this.swallowClick = false;
     this.gesture = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, dragging: false, samples: [] };
-    this.sample(ev);
+    this.sample(this.gesture, ev);
   };
 
-  private sample(ev: PointerEvent) {
-    const g = this.gesture!;
+  private sample(g: NonNullable<Pager['gesture']>, ev: PointerEvent) {
     const t = ev.timeStamp;
     g.samples.push({ x: ev.clientX, t });
     // Velocity is taken over the last 100 ms of the gesture.
@@ -401,9 +400,13 @@ class Pager {
       if (Math.abs(dx) <= DRAG_SLOP) return;
       g.dragging = true;
       // Captured only once dragging, so that a tap still reaches a link.
-      this.root.setPointerCapture?.(ev.pointerId);
+      try {
+        this.root.setPointerCapture(ev.pointerId);
+      } catch {
+        // The pointer is already gone; the gesture still ends with its pointerup.
+      }
     }
-    this.sample(ev);
+    this.sample(g, ev);
     const atEdge = (dx > 0 && this.current === 0) || (dx < 0 && this.current === this.count - 1);
     this.place(false, atEdge ? dx / 3 : dx);
     ev.preventDefault();
@@ -414,7 +417,7 @@ class Pager {
     if (!g || ev.pointerId !== g.id) return;
     this.gesture = null;
     if (!g.dragging) return;
-    this.sample(ev);
+    this.sample(g, ev);
     this.swallowClick = true;
     const first = g.samples[0];
     const dt = ev.timeStamp - first.t;

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../../index.css';
+import { FakeFiles } from '../../platform/files';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import type { ModuleRecord } from '../../utils/model';
+import { WidgetModuleImage } from './WidgetModuleImage';
+
+const DEVICE_PATH = '/data/app/files/downloadable/obrazek.png';
+
+/** Files whose display URLs are real blob URLs, as on the web; it records what was released. */
+class BlobFiles extends FakeFiles {
+  made: string[] = [];
+  released: string[] = [];
+  dirAnswer: Promise<string> | null = null;
+  urlGate: Promise<void> | null = null;
+  override async documentsDir() {
+    return this.dirAnswer ?? this.root;
+  }
+  override async displayUrl(path: string) {
+    await this.urlGate;
+    const bytes = this.files.get(path);
+    if (!bytes) return undefined;
+    const u = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    this.made.push(u);
+    return u;
+  }
+  override release(url: string) {
+    this.released.push(url);
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function png(w: number, h: number): Promise<Uint8Array> {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  const g = c.getContext('2d')!;
+  g.fillStyle = '#36c';
+  g.fillRect(0, 0, w, h);
+  const blob = await new Promise<Blob>((done) => c.toBlob((b) => done(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+let root: Root | null = null;
+let host: HTMLElement;
+let fake: FakePlatform;
+let files: BlobFiles;
+
+const MODULE = {
+  id: 101,
+  typ_modulu: 'modul_image',
+  jmeno: 'Krajina',
+  url: 'app-data/2/obrazek.png',
+} as ModuleRecord;
+
+function show(module: ModuleRecord = MODULE) {
+  host = document.createElement('div');
+  host.style.width = '300px';
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(<WidgetModuleImage module={module} />));
+}
+const card = () => host.querySelector<HTMLElement>('.image-card')!;
+const img = () => host.querySelector<HTMLImageElement>('img');
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  files = new BlobFiles();
+  fake.files = files;
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+describe('image card', () => {
+  it.each([
+    // natural size, expected shown size in a 300-wide column
+    [
+      [1200, 600],
+      [300, 150],
+    ], // wider than the card: shrunk with its proportions
+    [
+      [240, 160],
+      [240, 160],
+    ], // small: one CSS pixel per image pixel, not enlarged
+  ])('shows a %j picture at %j', async ([w, h], [sw, sh]) => {
+    files.files.set(DEVICE_PATH, await png(w, h));
+    show();
+    await expect.poll(() => img()?.complete && img()!.naturalWidth).toBe(w);
+    const r = img()!.getBoundingClientRect();
+    expect([r.width, r.height]).toEqual([sw, sh]);
+    // The card takes the picture's size and clips it to its rounded corners.
+    expect(card().getBoundingClientRect().width).toBe(sw);
+    const style = getComputedStyle(card());
+    expect([style.borderRadius, style.overflow, style.backgroundColor]).toEqual([
+      '10px',
+      'hidden',
+      'rgb(255, 255, 255)',
+    ]);
+    expect(style.boxShadow).not.toBe('none');
+    expect(img()!.alt).toBe('Krajina');
+  });
+
+  it('is present but empty until the path is known', async () => {
+    let answer!: (d: string) => void;
+    files.dirAnswer = new Promise((r) => (answer = r));
+    files.files.set(DEVICE_PATH, await png(20, 20));
+    show();
+    expect(card()).not.toBeNull();
+    expect(img()).toBeNull();
+    expect(card().getBoundingClientRect().height).toBeLessThanOrEqual(1);
+    answer(files.root);
+    await expect.poll(() => img()).not.toBeNull();
+  });
+
+  it.each([
+    ['missing', null],
+    ['not an image', new TextEncoder().encode('not a picture')],
+  ])('with the offline copy %s is an empty card with no message', async (_name, bytes) => {
+    if (bytes) files.files.set(DEVICE_PATH, bytes);
+    show();
+    await expect.poll(() => card().dataset.state).toBe('empty');
+    expect(img()).toBeNull();
+    expect(card().textContent).toBe('');
+    expect(card().getBoundingClientRect().height).toBe(0);
+  });
+
+  it('releases its blob URL when it goes away, also one that arrives after', async () => {
+    files.files.set(DEVICE_PATH, await png(20, 20));
+    show();
+    await expect.poll(() => img()).not.toBeNull();
+    expect(img()!.src).toBe(files.made[0]);
+    root!.unmount();
+    root = null;
+    expect(files.released).toEqual([files.made[0]]);
+
+    let open!: () => void;
+    files.urlGate = new Promise((r) => (open = r));
+    show();
+    await new Promise((r) => setTimeout(r, 50));
+    root!.unmount();
+    root = null;
+    open();
+    await expect.poll(() => files.made.length).toBe(2);
+    await expect.poll(() => files.released).toEqual(files.made);
+  });
+
+  it('stays waiting without a text "url"', async () => {
+    show({ id: 1, typ_modulu: 'modul_image', url: 12 } as unknown as ModuleRecord);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(card().dataset.state).toBe('waiting');
+    expect(files.made).toEqual([]);
+  });
+});

@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { PDFDocument, PDFName, PDFString, rgb } from 'pdf-lib';
+import '../../index.css';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { NavigationStack } from '../../ui/NavigationStack';
+import type { ModuleRecord } from '../../utils/model';
+import { WidgetModulePDF } from './WidgetModulePDF';
+
+const LINK = 'app-data/2/letak.pdf';
+const DEVICE_PATH = '/data/app/files/downloadable/letak.pdf';
+
+/**
+ * A small document: `pages` pages of alternating portrait and landscape
+ * size. Page 1 carries a web link and a script link in its top left corner.
+ */
+async function makePdf(pages: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  for (let i = 0; i < pages; i++) {
+    const size: [number, number] = i % 2 === 0 ? [595, 842] : [842, 595];
+    const p = doc.addPage(size);
+    p.drawRectangle({ x: 0, y: 0, width: size[0], height: size[1], color: rgb(0.1 * i, 0.5, 0.8) });
+  }
+  const first = doc.getPage(0);
+  const link = (rect: number[], uri: string) =>
+    doc.context.register(
+      doc.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: rect,
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of(uri) },
+      }),
+    );
+  first.node.set(
+    PDFName.of('Annots'),
+    doc.context.obj([
+      link([0, 742, 200, 842], 'https://example.org/letak'),
+      link([395, 742, 595, 842], 'javascript:alert(1)'),
+    ]),
+  );
+  return doc.save();
+}
+
+let root: Root | null = null;
+let host: HTMLElement;
+let fake: FakePlatform;
+
+function show(
+  module: ModuleRecord = { id: 102, typ_modulu: 'modul_pdf', jmeno: 'Leták', pdf_link: LINK },
+) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(<NavigationStack initial={<WidgetModulePDF module={module} />} />));
+}
+
+const q = <T extends Element = HTMLElement>(sel: string) => host.querySelector<T>(sel);
+const counter = () => q('.pdf-counter')?.textContent;
+const button = (name: string) => q<HTMLButtonElement>(`[aria-label="${name}"]`)!;
+const cardView = () => q('.nav-page[data-route="/"] .pdf-view')!;
+const currentCanvas = (view: Element) =>
+  view.querySelector<HTMLCanvasElement>(
+    `.pdf-slot[data-page-index="${(view as HTMLElement).dataset.page}"] canvas`,
+  );
+
+async function rendered(view = () => cardView()) {
+  await expect.poll(() => view()?.dataset.state, { timeout: 8000 }).toBe('shown');
+  await expect.poll(() => currentCanvas(view())?.dataset.rendered).toBe('true');
+}
+
+/** A horizontal swipe over the view with pointer events, `ms` long. */
+async function swipe(el: HTMLElement, dx: number, ms: number) {
+  const r = el.getBoundingClientRect();
+  const y = r.top + r.height / 2;
+  const x0 = r.left + r.width / 2;
+  const opts = {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 7,
+    isPrimary: true,
+    pointerType: 'touch',
+    button: 0,
+  };
+  el.dispatchEvent(new PointerEvent('pointerdown', { ...opts, clientX: x0, clientY: y }));
+  const steps = 6;
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, ms / steps));
+    el.dispatchEvent(
+      new PointerEvent('pointermove', { ...opts, clientX: x0 + (dx * i) / steps, clientY: y }),
+    );
+  }
+  el.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientX: x0 + dx, clientY: y }));
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  fake.app.platformKind = 'web';
+});
+afterEach(async () => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  await browserPage.viewport(360, 740);
+});
+
+describe('PDF card', () => {
+  it('is 300 × 456 with a 426 high PDF area and the control bar on a 360-wide screen', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(3));
+    show();
+    await expect.poll(() => q('.pdf-bar')).not.toBeNull();
+    const card = q('.pdf-card')!.getBoundingClientRect();
+    expect([card.width, card.height]).toEqual([300, 456]);
+    expect(q('.pdf-area')!.getBoundingClientRect().height).toBeCloseTo(426, 5);
+    const sizes = ['Celá obrazovka', 'Předchozí stránka', 'Další stránka'].map((n) => {
+      const b = button(n).getBoundingClientRect();
+      return [b.width, b.height];
+    });
+    expect(sizes).toEqual([
+      [100, 30],
+      [30, 30],
+      [30, 30],
+    ]);
+    expect(q('.pdf-counter')!.getBoundingClientRect().width).toBe(100);
+    // Before the document has rendered the counter reads 1/1.
+    expect(counter()).toBe('1/1');
+    await rendered();
+    expect(counter()).toBe('1/3');
+  });
+
+  it('fits each page whole, sharp at the pixel ratio, and draws only the current page and its neighbours', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(6));
+    show();
+    await rendered();
+    const check = () => {
+      const c = currentCanvas(cardView())!;
+      const r = c.getBoundingClientRect();
+      expect(r.width).toBeLessThanOrEqual(300.5);
+      expect(r.height).toBeLessThanOrEqual(426.5);
+      // Whole page: one side touches the area.
+      expect(Math.max(r.width / 300, r.height / 426)).toBeGreaterThan(0.99);
+      expect(c.width).toBe(Math.floor(parseFloat(c.style.width) * devicePixelRatio));
+    };
+    check();
+    // Quick turns reuse canvases while their renders are still running.
+    for (let i = 0; i < 4; i++) {
+      button('Další stránka').click();
+      await expect.poll(counter, { interval: 5 }).toBe(`${i + 2}/6`);
+    }
+    await rendered();
+    check(); // a landscape page, limited by the width
+    const drawn = [...cardView().querySelectorAll<HTMLElement>('.pdf-slot')]
+      .filter((s) => s.querySelector('canvas'))
+      .map((s) => s.dataset.pageIndex);
+    expect(drawn.sort()).toEqual(['3', '4', '5']);
+    // Every kept canvas finishes its page: none was left half-used by a cancelled render.
+    await expect
+      .poll(() =>
+        [...cardView().querySelectorAll('canvas')].map((c) => c.getAttribute('data-rendered')),
+      )
+      .toEqual(['true', 'true', 'true']);
+  });
+
+  it('turns pages with the buttons, which do nothing at the ends', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(2));
+    show();
+    await rendered();
+    button('Předchozí stránka').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect([counter(), cardView().dataset.page]).toEqual(['1/2', '0']);
+    button('Další stránka').click();
+    await expect.poll(counter).toBe('2/2');
+    button('Další stránka').click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect([counter(), cardView().dataset.page]).toEqual(['2/2', '1']);
+    button('Předchozí stránka').click();
+    await expect.poll(counter).toBe('1/2');
+  });
+
+  it.each([
+    ['a fling', -60, 60, '2/4'],
+    ['a slow drag past half the page', -200, 900, '2/4'],
+    ['a slow short drag', -80, 900, '1/4'],
+    ['a fling towards before the first page', 120, 60, '1/4'],
+  ])('follows %s', async (_name, dx, ms, expected) => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(4));
+    show();
+    await rendered();
+    await swipe(cardView(), dx, ms);
+    await new Promise((r) => setTimeout(r, 350));
+    expect(counter()).toBe(expected);
+    expect(cardView().dataset.page).toBe(String(Number(expected[0]) - 1));
+  });
+
+  it('opens the full-screen view at the current page, and back returns to the card', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(5));
+    show();
+    await rendered();
+    button('Další stránka').click();
+    await expect.poll(counter).toBe('2/5');
+    button('Další stránka').click();
+    await expect.poll(counter).toBe('3/5');
+    button('Celá obrazovka').click();
+    const full = () => q('.nav-page[data-route="PDF"] .pdf-view')!;
+    await rendered(full);
+    expect(full()!.dataset.page).toBe('2');
+    // Page turns in the full view stay there.
+    await swipe(full()!, -80, 60);
+    await expect.poll(() => full()!.dataset.page).toBe('3');
+    // The browser's back button.
+    history.back();
+    await expect.poll(() => q('.nav-page[data-route="PDF"]')).toBeNull();
+    expect(counter()).toBe('3/5');
+  });
+
+  it('hands web links of the document to the launcher and ignores script links', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(2));
+    show();
+    await rendered();
+    await expect.poll(() => cardView().querySelectorAll('.pdf-link').length).toBe(1);
+    const a = cardView().querySelector<HTMLAnchorElement>('.pdf-link')!;
+    const r = a.getBoundingClientRect();
+    // The link sits in the page's top left corner.
+    const c = currentCanvas(cardView())!.getBoundingClientRect();
+    expect(r.left - c.left).toBeCloseTo(0, 0);
+    expect(r.top - c.top).toBeCloseTo(0, 0);
+    a.click();
+    await expect.poll(() => fake.launcher.opened).toEqual(['https://example.org/letak']);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a PDF', new TextEncoder().encode('<html>not a pdf</html>')],
+  ])(
+    'with the offline copy %s stays blank at 1/1 and opens a blank full view',
+    async (_name, bytes) => {
+      if (bytes) fake.files.files.set(DEVICE_PATH, bytes);
+      show();
+      await expect.poll(() => cardView()?.dataset.state, { timeout: 8000 }).toBe('empty');
+      expect(cardView().querySelector('canvas')).toBeNull();
+      button('Další stránka').click();
+      button('Předchozí stránka').click();
+      expect(counter()).toBe('1/1');
+      expect(q('.pdf-card')!.textContent).toBe('1/1');
+      button('Celá obrazovka').click();
+      await expect
+        .poll(() => q('.nav-page[data-route="PDF"] .pdf-view')?.dataset.state)
+        .toBe('empty');
+      expect(q('.nav-page[data-route="PDF"]')!.textContent).toBe('');
+    },
+  );
+
+  it('without a text "pdf_link" stays an empty card at full size', async () => {
+    show({ id: 1, typ_modulu: 'modul_pdf', pdf_link: 5 } as unknown as ModuleRecord);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(q('.pdf-bar')).toBeNull();
+    const card = q('.pdf-card')!.getBoundingClientRect();
+    expect([card.width, card.height]).toEqual([300, 456]);
+  });
+
+  it('makes the viewer anew half a second after a resize, at the new size and the same page', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(4));
+    show();
+    await rendered();
+    button('Další stránka').click();
+    await expect.poll(counter).toBe('2/4');
+    const before = cardView();
+    await browserPage.viewport(420, 740);
+    await expect.poll(() => q('.pdf-card')!.getBoundingClientRect().width).toBe(360);
+    // The old viewer stays until the delay is over.
+    expect(cardView()).toBe(before);
+    await expect.poll(() => cardView() !== before, { timeout: 2000 }).toBe(true);
+    await rendered();
+    expect(cardView().dataset.page).toBe('1');
+    expect(counter()).toBe('2/4');
+    expect(currentCanvas(cardView())!.getBoundingClientRect().height).toBeLessThanOrEqual(
+      360 * 1.42 + 0.5,
+    );
+    button('Další stránka').click();
+    await expect.poll(counter).toBe('3/4');
+  });
+});
