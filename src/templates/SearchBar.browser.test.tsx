@@ -112,6 +112,9 @@ describe('SearchBar', () => {
     expect(second.bottom).toBeLessThanOrEqual(first.top + 0.5);
     expect(options()[0].textContent).toContain('Poradna');
     expect(options()[0].querySelector('svg')).not.toBeNull();
+    // it grows from a quarter of its height: 375 ms at the pace of 500 ms for the whole
+    const grow = box().getAnimations()[0]?.effect?.getTiming();
+    expect(grow?.duration).toBe(375);
 
     input().blur();
     await expect.poll(boxShown).toBe(false);
