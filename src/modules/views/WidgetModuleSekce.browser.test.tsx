@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../../index.css';
+import { installFakePlatform } from '../../platform/fake';
+import { NavigationStack } from '../../ui/NavigationStack';
+import { UiHost } from '../../ui/UiHost';
+import { Config } from '../../utils/Config';
+import { decodeJson } from '../../utils/json';
+import type { AppData, ModuleRecord } from '../../utils/model';
+import { WidgetModuleSekce } from './WidgetModuleSekce';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+function show(section: string, children = '') {
+  const data = decodeJson(`{"moduly":[${section}${children ? ',' + children : ''}]}`) as AppData;
+  const module = (data['moduly'] as ModuleRecord[])[0];
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() =>
+    root!.render(
+      <UiHost>
+        <NavigationStack
+          initial={
+            <div style={{ width: 320, margin: 20 }}>
+              <WidgetModuleSekce module={module} data={data} />
+            </div>
+          }
+        />
+      </UiHost>,
+    ),
+  );
+  return host.querySelector<HTMLButtonElement>('.sekce-tile')!;
+}
+const top = () => [...host!.querySelectorAll<HTMLElement>('.nav-page')].at(-1)!;
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+describe('section tile', () => {
+  it('is a full-width button in the buttons colour with the name in upper case', () => {
+    const tile = show(`{"id":5,"typ_modulu":"modul_sekce","jmeno":"Sociální služby"}`);
+    const s = getComputedStyle(tile);
+    const label = tile.querySelector<HTMLElement>('.sekce-label')!;
+    expect([
+      tile.textContent,
+      s.backgroundColor,
+      s.borderRadius,
+      getComputedStyle(label).color,
+      getComputedStyle(label).fontWeight,
+    ]).toEqual([
+      'SOCIÁLNÍ SLUŽBY',
+      rgb(Config.colorButtons),
+      '10px',
+      rgb(Config.colorBasicBackground),
+      '400',
+    ]);
+    expect(s.boxShadow).not.toBe('none');
+    expect(tile.getBoundingClientRect().width).toBe(320);
+    expect(getComputedStyle(label).fontSize).toBe('16px');
+  });
+
+  it.each([
+    [4, 'smaller than 16'],
+    [20, 'at 10'],
+  ])('draws a name of %i long phrases %s, in at most three lines', (n) => {
+    const tile = show(`{"id":5,"jmeno":"${'Velmi dlouhý název sekce '.repeat(n)}"}`);
+    const label = tile.querySelector<HTMLElement>('.sekce-label')!;
+    const size = parseFloat(getComputedStyle(label).fontSize);
+    if (n === 20) expect(size).toBe(10);
+    else expect([size < 16, size > 10]).toEqual([true, true]);
+    expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(3 * size * 1.2 + 1);
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['2', false],
+    ['"1"', false],
+    ['1.0', false],
+    ['null', false],
+  ])(
+    '"template" %s opens the menu page: %s; the page shows the section\'s children',
+    async (template, menu) => {
+      const tile = show(
+        `{"id":5,"typ_modulu":"modul_sekce","jmeno":"Senioři","template":${template}}`,
+        `{"id":6,"parent_id":5,"typ_modulu":"modul_sekce","poradi":1,"jmeno":"Pobytové služby"}`,
+      );
+      tile.click();
+      await wait(350);
+      expect(top().querySelector('h1')!.textContent).toBe('SENIOŘI');
+      expect(top().querySelector(menu ? '.menu-tile' : '.sekce-tile')?.textContent).toBe(
+        'POBYTOVÉ SLUŽBY',
+      );
+    },
+  );
+
+  it('a tile without a name still shows and opens its page', async () => {
+    const tile = show(`{"id":5,"jmeno":null}`);
+    expect(tile.getBoundingClientRect().height).toBeGreaterThan(40);
+    tile.click();
+    tile.click();
+    await wait(350);
+    expect(host!.querySelectorAll('.nav-page')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../index.css';
+import { installFakePlatform } from '../platform/fake';
+import { NavigationStack } from '../ui/NavigationStack';
+import { UiHost } from '../ui/UiHost';
+import { decodeJson } from '../utils/json';
+import type { AppData } from '../utils/model';
+import { HomePage } from './HomePage';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+function show(json: string) {
+  const data = decodeJson(json) as AppData;
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() =>
+    root!.render(
+      <UiHost>
+        <NavigationStack initial={<HomePage data={data} />} />
+      </UiHost>,
+    ),
+  );
+  return host;
+}
+
+const mod = (id: number, poradi: number, jmeno: string, extra = '') =>
+  `{"id":${id},"parent_id":0,"typ_modulu":"modul_sekce","poradi":${poradi},"jmeno":"${jmeno}"${extra}}`;
+const docOf = (...m: string[]) => `{"nonewdata":false,"dataVersion":3,"moduly":[${m.join(',')}]}`;
+
+/** Row picture: F/L banners, [a b] grid rows with "_" for an empty half. */
+function picture(h: HTMLElement): string[] {
+  return [...h.querySelector('.home-menu')!.children].map((row) => {
+    if (row.classList.contains('home-banner'))
+      return `${row.classList.contains('home-banner-first') ? 'F' : 'L'}:${row.textContent}`;
+    return `[${[...row.children].map((c) => (c.classList.contains('home-tile-empty') ? '_' : c.textContent)).join(' ')}]`;
+  });
+}
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+describe('home screen', () => {
+  it('shows the logos and the menu of top-level modules by "poradi", in upper case', () => {
+    const h = show(
+      docOf(
+        mod(3, 3, 'Zdraví'),
+        mod(1, 1, 'O aplikaci'),
+        `{"id":9,"parent_id":1,"typ_modulu":"modul_sekce","poradi":0,"jmeno":"Vnořená"}`,
+        `{"id":8,"parent_id":"0","typ_modulu":"modul_sekce","poradi":0,"jmeno":"Text"}`,
+        mod(2, 2, 'Sociální služby'),
+        mod(4, 4, 'Napište nám'),
+      ),
+    );
+    const logos = [...h.querySelectorAll<HTMLImageElement>('.home-logos img')];
+    expect(logos.map((l) => [l.getAttribute('src'), l.alt])).toEqual([
+      ['assets/images/vuz_barevne.png', 'Logo zřizovatele'],
+      ['assets/images/logo_kavrin.png', 'Logo aplikace'],
+    ]);
+    expect(logos.map((l) => Math.round(l.getBoundingClientRect().width))).toEqual([216, 216]);
+    expect(picture(h)).toEqual(['F:O APLIKACI', '[SOCIÁLNÍ SLUŽBY ZDRAVÍ]', 'L:NAPIŠTE NÁM']);
+    const first = h.querySelector('.home-banner-first')!;
+    expect(first.querySelector('svg')).not.toBeNull();
+    expect(h.querySelector('.home-banner-last svg')).toBeNull();
+    // Tiles are buttons named by their label.
+    expect([...h.querySelectorAll('.home-menu button')].map((b) => b.textContent)).toEqual([
+      'O APLIKACI',
+      'SOCIÁLNÍ SLUŽBY',
+      'ZDRAVÍ',
+      'NAPIŠTE NÁM',
+    ]);
+    // The search bar follows the menu inside the scrolling area.
+    const scroll = h.querySelector('.home-scroll')!;
+    expect(scroll.lastElementChild).not.toBe(scroll.querySelector('.home-menu'));
+  });
+
+  it.each([
+    [
+      'three modules: the middle one in the left half',
+      [mod(1, 1, 'A'), mod(2, 2, 'B'), mod(3, 3, 'C')],
+      ['F:A', '[B _]', 'L:C'],
+    ],
+    ['one module: a single banner', [mod(1, 1, 'A')], ['F:A']],
+    ['none: an empty menu', [`{"id":1,"parent_id":4,"poradi":1,"jmeno":"X"}`], []],
+    [
+      'broken records still show',
+      [`{"id":"1","parent_id":0,"jmeno":5}`, mod(2, 1, 'B'), `{"parent_id":0}`],
+      ['F:B', '[ _]', 'L:'],
+    ],
+  ])('%s', (_n, modules, rows) => {
+    const h = show(docOf(...modules));
+    expect(picture(h)).toEqual(rows);
+  });
+
+  it('the empty document of a first start without connection shows the two logos and nothing else', () => {
+    const h = show('{}');
+    expect(h.querySelectorAll('.home-logos img')).toHaveLength(2);
+    expect(h.querySelector('.home-scroll')).toBeNull();
+    expect(h.querySelectorAll('button, input')).toHaveLength(0);
+  });
+
+  it('one very long name lowers every home label to one size, the first banner drawn at it on one line', () => {
+    const h = show(
+      docOf(
+        mod(1, 1, 'O aplikaci'),
+        mod(2, 2, 'Sociální služby'),
+        mod(3, 3, 'Podporované zaměstnávání a rehabilitace osob'),
+        mod(4, 4, 'Napište nám'),
+      ),
+    );
+    const labels = [...h.querySelectorAll<HTMLElement>('.home-label')];
+    const sizes = labels.map((l) => getComputedStyle(l).fontSize);
+    expect(new Set(sizes).size).toBe(1);
+    expect(parseFloat(sizes[0])).toBeLessThan(16);
+    expect(parseFloat(sizes[0])).toBeGreaterThanOrEqual(12);
+    const line = parseFloat(sizes[0]) * 1.2;
+    expect(labels[0].getBoundingClientRect().height).toBeLessThanOrEqual(line + 0.5);
+    expect(labels[2].scrollHeight).toBeLessThanOrEqual(3 * line + 0.5);
+  });
+
+  it('a long first banner label does not lower the others', () => {
+    const h = show(
+      docOf(
+        mod(1, 1, 'Informace o aplikaci a o tom, jak ji používat'),
+        mod(2, 2, 'B'),
+        mod(3, 3, 'C'),
+      ),
+    );
+    const sizes = [...h.querySelectorAll<HTMLElement>('.home-label')].map(
+      (l) => getComputedStyle(l).fontSize,
+    );
+    expect(sizes).toEqual(['16px', '16px', '16px']);
+  });
+
+  it('draws the page icon in white through its shape, and a default icon when the app has none', async () => {
+    const h = show(docOf(mod(1, 1, 'A'), mod(2, 2, 'B'), mod(987654, 3, 'C'), mod(4, 4, 'D')));
+    await wait(300);
+    await frame();
+    const [known, unknown] = [...h.querySelectorAll('.home-tile')];
+    const icon = known.querySelector<HTMLElement>('.home-icon')!;
+    expect(icon.classList.contains('home-icon-default')).toBe(false);
+    const s = getComputedStyle(icon);
+    expect(s.maskImage || s.webkitMaskImage).toContain('assets/images/page-icons/page_2.png');
+    expect(s.backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(icon.getBoundingClientRect().height).toBe(40);
+    const fallback = unknown.querySelector<HTMLElement>('.home-icon')!;
+    expect(fallback.classList.contains('home-icon-default')).toBe(true);
+    expect(fallback.querySelector('svg path')?.getAttribute('fill')).toBe('#FFFFFF');
+  });
+
+  it('a tap takes the focus away, then slides in the page by the "template" rule', async () => {
+    const h = show(
+      docOf(
+        mod(1, 1, 'Menu', ',"template":1'),
+        mod(2, 2, 'Text jedna', ',"template":"1"'),
+        mod(3, 3, 'Reálné', ',"template":1.0'),
+        mod(4, 4, 'Obsah'),
+        `{"id":50,"parent_id":1,"typ_modulu":"modul_sekce","poradi":1,"jmeno":"Dítě"}`,
+      ),
+    );
+    const outside = document.createElement('input');
+    document.body.append(outside);
+    const cases: [number, boolean][] = [
+      [0, true],
+      [1, false],
+      [2, false],
+      [3, false],
+    ];
+    for (const [index, menu] of cases) {
+      outside.focus();
+      const tile = h.querySelectorAll<HTMLButtonElement>('.home-menu button')[index];
+      tile.click();
+      expect(document.activeElement).not.toBe(outside);
+      await wait(350);
+      const top = [...h.querySelectorAll('.nav-page')].at(-1)!;
+      expect(top.querySelector('h1')?.textContent).toBe(tile.textContent);
+      expect(top.querySelector('.menu-tile') !== null).toBe(menu);
+      expect(document.activeElement).toBe(top.querySelector('h1'));
+      top.querySelector<HTMLButtonElement>('button[aria-label="Zpět"]')!.click();
+      await wait(350);
+      expect(document.activeElement).toBe(tile);
+    }
+    outside.remove();
+  });
+});

@@ -1,0 +1,153 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { WidgetModuleForm } from '../modules/views/WidgetModuleForm';
+import { WidgetModuleImage } from '../modules/views/WidgetModuleImage';
+import { WidgetModuleKontaktBlock } from '../modules/views/WidgetModuleKontaktBlock';
+import { WidgetModuleObsah } from '../modules/views/WidgetModuleObsah';
+import { WidgetModuleOrganizace } from '../modules/views/WidgetModuleOrganizace';
+import { WidgetModulePDF } from '../modules/views/WidgetModulePDF';
+import { WidgetModuleSekce } from '../modules/views/WidgetModuleSekce';
+import { decodeJson } from '../utils/json';
+import type { AppData, ModuleRecord } from '../utils/model';
+import { pageFor } from './modulePage';
+import { BasicPage, checkIfAplphabeticalOrdered, generateContent, orderChildren } from './Page';
+import { PageTemplate1 } from './PageTemplate1';
+
+const doc = (moduly: string) => decodeJson(`{"moduly": ${moduly}}`) as AppData;
+/** The view element inside the keyed fragment that generateContent makes. */
+const inner = (n: unknown) =>
+  (n as ReactElement<{ children: ReactElement<Record<string, unknown>> }>).props.children;
+
+describe('orderChildren', () => {
+  const page = { id: 9 } as ModuleRecord;
+  const names = (data: AppData) => orderChildren(page, data).map((m) => m['sluzba'] ?? m['poradi']);
+
+  it.each([
+    [
+      'all organisations: Czech order of "sluzba", "poradi" ignored',
+      `[{"parent_id":9,"typ_modulu":"modul_organizace","poradi":1,"sluzba":"Žena"},
+        {"parent_id":9,"typ_modulu":"modul_organizace","poradi":2,"sluzba":"Čas"},
+        {"parent_id":9,"typ_modulu":"modul_organizace","poradi":3,"sluzba":"Cesta"},
+        {"parent_id":8,"typ_modulu":"modul_organizace","poradi":0,"sluzba":"Alfa"},
+        {"parent_id":9,"typ_modulu":"modul_organizace","poradi":4,"sluzba":"Dům"}]`,
+      ['Cesta', 'Čas', 'Dům', 'Žena'],
+    ],
+    [
+      'organisations and one other kind: by "poradi"',
+      `[{"parent_id":9,"typ_modulu":"modul_organizace","poradi":3,"sluzba":"Alfa"},
+        {"parent_id":9,"typ_modulu":"modul_obsah","poradi":1},
+        {"parent_id":9,"typ_modulu":"modul_organizace","poradi":2,"sluzba":"Žena"}]`,
+      [1, 'Žena', 'Alfa'],
+    ],
+    [
+      'a single child as it is',
+      `[{"parent_id":9,"typ_modulu":"modul_organizace","poradi":3,"sluzba":"Alfa"}]`,
+      ['Alfa'],
+    ],
+    ['no children', `[{"parent_id":1,"poradi":1}]`, []],
+    [
+      'organisations with a missing or non-text "sluzba" sort as empty names',
+      `[{"parent_id":9,"typ_modulu":"modul_organizace","sluzba":"Beta"},
+        {"parent_id":9,"typ_modulu":"modul_organizace","poradi":5},
+        {"parent_id":9,"typ_modulu":"modul_organizace","sluzba":"Alfa"}]`,
+      [5, 'Alfa', 'Beta'],
+    ],
+  ])('%s', (_name, moduly, expected) => {
+    expect(names(doc(moduly))).toEqual(expected);
+  });
+
+  it.each([[{ id: '9' }], [{}], [{ id: null }]])(
+    'a page record with id %j has no children',
+    (m) => {
+      expect(orderChildren(m as ModuleRecord, doc(`[{"parent_id":9}]`))).toEqual([]);
+    },
+  );
+
+  it.each([
+    [[], true],
+    [[{ typ_modulu: 'modul_organizace' }], true],
+    [[{ typ_modulu: 'modul_organizace' }, { typ_modulu: 'Modul_organizace' }], false],
+    [[{ typ_modulu: 'modul_organizace' }, {}], false],
+  ])('checkIfAplphabeticalOrdered(%j) is %s', (children, expected) => {
+    expect(checkIfAplphabeticalOrdered(children as ModuleRecord[])).toBe(expected);
+  });
+});
+
+describe('generateContent', () => {
+  const data = doc('[]');
+  it.each([
+    ['modul_sekce', WidgetModuleSekce, true],
+    ['modul_organizace', WidgetModuleOrganizace, false],
+    ['modul_obsah', WidgetModuleObsah, false],
+    ['modul_kontakt_block', WidgetModuleKontaktBlock, false],
+    ['modul_pdf', WidgetModulePDF, false],
+    ['modul_image', WidgetModuleImage, false],
+    ['modul_formular', WidgetModuleForm, false],
+  ])('%s is shown by its view, given exactly its values', (kind, view, withData) => {
+    const m = { typ_modulu: kind } as ModuleRecord;
+    const [node] = generateContent([m], data);
+    const el = inner(node);
+    expect(el.type).toBe(view);
+    expect(el.props).toEqual(withData ? { module: m, data } : { module: m });
+    expect(el.props['module']).toBe(m);
+  });
+
+  it.each([
+    ['Modul_sekce'],
+    ['modul_sekce '],
+    ['neznamy'],
+    [null],
+    [undefined],
+    [7],
+    ['toString'],
+    ['__proto__'],
+  ])('a record of kind %j becomes a 1 × 1 blank among the others', (kind) => {
+    const odd = (kind === undefined ? {} : { typ_modulu: kind }) as ModuleRecord;
+    const nodes = generateContent(
+      [{ typ_modulu: 'modul_obsah' }, odd, { typ_modulu: 'modul_obsah' }],
+      data,
+    );
+    expect(nodes).toHaveLength(3);
+    const blank = inner(nodes[1]);
+    expect(isValidElement(blank)).toBe(true);
+    expect([WidgetModuleObsah, WidgetModuleSekce]).not.toContain(blank.type);
+    expect([inner(nodes[0]).type, inner(nodes[2]).type]).toEqual([
+      WidgetModuleObsah,
+      WidgetModuleObsah,
+    ]);
+  });
+
+  it('with a list of kinds leaves every other record out', () => {
+    const list = [
+      { typ_modulu: 'modul_pdf' },
+      { typ_modulu: 'modul_organizace' },
+      { typ_modulu: 'x' },
+    ] as ModuleRecord[];
+    const nodes = generateContent(list, data, [
+      'modul_sekce',
+      'modul_organizace',
+      'modul_obsah',
+      'modul_kontakt_block',
+    ]);
+    expect(nodes.map((n) => inner(n).type)).toEqual([WidgetModuleOrganizace]);
+  });
+});
+
+describe('pageFor', () => {
+  const data = doc('[]');
+  it.each([
+    ['the integer 1', '{"template": 1}', PageTemplate1],
+    ['the real 1.0', '{"template": 1.0}', BasicPage],
+    ['the text "1"', '{"template": "1"}', BasicPage],
+    ['2', '{"template": 2}', BasicPage],
+    ['0', '{"template": 0}', BasicPage],
+    ['missing', '{}', BasicPage],
+    ['null', '{"template": null}', BasicPage],
+  ])('"template" %s opens the right page', (_n, json, page) => {
+    const m = decodeJson(json) as ModuleRecord;
+    const el = pageFor(m, data) as ReactElement<{ module: ModuleRecord; data: AppData }>;
+    expect(el.type).toBe(page);
+    expect(el.props.module).toBe(m);
+    expect(el.props.data).toBe(data);
+  });
+});

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import type { ReactNode } from 'react';
+import '../index.css';
+import { installFakePlatform } from '../platform/fake';
+import { NavigationStack } from '../ui/NavigationStack';
+import { UiHost } from '../ui/UiHost';
+import { Config } from '../utils/Config';
+import { decodeJson } from '../utils/json';
+import type { AppData, ModuleRecord } from '../utils/model';
+import { BasicPage } from './Page';
+import { PageTemplate1 } from './PageTemplate1';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function show(page: (data: AppData) => ReactNode, json: string) {
+  const data = decodeJson(json) as AppData;
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() =>
+    root!.render(
+      <UiHost>
+        <NavigationStack initial={page(data)} />
+      </UiHost>,
+    ),
+  );
+  return { h: host, data };
+}
+const top = () => [...host!.querySelectorAll<HTMLElement>('.nav-page')].at(-1)!;
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+const pageModule = (m: string) => (data: AppData) => {
+  const mod = (data['moduly'] as ModuleRecord[])[0];
+  return m === 'menu' ? (
+    <PageTemplate1 module={mod} data={data} />
+  ) : (
+    <BasicPage module={mod} data={data} />
+  );
+};
+
+describe('page header', () => {
+  it.each([['menu'], ['content']])(
+    'on a %s page: back button, centred logo, upper-case title',
+    (kind) => {
+      const { h } = show(
+        pageModule(kind),
+        `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Rodina a děti","template":1}]}`,
+      );
+      const back = h.querySelector<HTMLButtonElement>('button[aria-label="Zpět"]')!;
+      expect(back).not.toBeNull();
+      expect(back.querySelector('path')!.getAttribute('fill')).toBe(Config.colorButtons);
+      const logo = h.querySelector<HTMLImageElement>('.page-header img')!;
+      expect([logo.getAttribute('src'), logo.alt]).toEqual([
+        'assets/images/logo_kavrin.png',
+        'Logo aplikace',
+      ]);
+      const r = logo.getBoundingClientRect();
+      expect(Math.round(r.width)).toBe(216);
+      expect(Math.round(r.left + r.width / 2)).toBe(180);
+      expect(Math.round(back.getBoundingClientRect().top)).toBe(60);
+      const title = h.querySelector('h1')!;
+      const s = getComputedStyle(title);
+      expect([title.textContent, s.fontSize, s.color, s.textAlign]).toEqual([
+        'RODINA A DĚTI',
+        '18px',
+        rgb(Config.colorFont),
+        'center',
+      ]);
+      expect(title.hasAttribute('data-page-title')).toBe(true);
+      // No children: nothing below the title.
+      expect(h.querySelector('.page-content')!.children).toHaveLength(0);
+    },
+  );
+});
+
+describe('content page', () => {
+  it('lays its views out in a scrolling area with a margin of 20, an unknown kind as a 1 × 1 blank', () => {
+    const { h } = show(
+      pageModule('content'),
+      `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Stránka"},
+        {"id":2,"parent_id":1,"typ_modulu":"modul_sekce","poradi":2,"jmeno":"Druhá"},
+        {"id":3,"parent_id":1,"typ_modulu":"MODUL_SEKCE","poradi":1,"jmeno":"Nic"},
+        {"id":4,"parent_id":1,"typ_modulu":"modul_sekce","poradi":0,"jmeno":"První"}]}`,
+    );
+    const scroll = h.querySelector<HTMLElement>('.page-scroll')!;
+    expect(getComputedStyle(scroll).overflowY).toBe('auto');
+    const content = h.querySelector<HTMLElement>('.page-content')!;
+    const [a, blank, b] = [...content.children] as HTMLElement[];
+    expect([a.textContent, b.textContent]).toEqual(['PRVNÍ', 'DRUHÁ']);
+    expect([blank.offsetWidth, blank.offsetHeight, blank.textContent]).toEqual([1, 1, '']);
+    expect(Math.round(a.getBoundingClientRect().left)).toBe(20);
+    expect(Math.round(a.getBoundingClientRect().width)).toBe(320);
+  });
+});
+
+describe('menu page', () => {
+  const five = `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Menu","template":1},
+    {"id":15,"parent_id":1,"poradi":5,"jmeno":"Pátá"},
+    {"id":13,"parent_id":1,"poradi":3,"jmeno":"Třetí","typ_modulu":"modul_organizace","sluzba":"A"},
+    {"id":11,"parent_id":1,"poradi":1,"jmeno":"První","template":1},
+    {"id":14,"parent_id":1,"poradi":4,"jmeno":"Čtvrtá","template":"1","typ_modulu":"modul_organizace","sluzba":"B"},
+    {"id":12,"parent_id":1,"poradi":2,"jmeno":"Druhá","template":2},
+    {"id":21,"parent_id":11,"poradi":1,"jmeno":"Vnořená"}]}`;
+
+  it('shows the children by "poradi", two to a row, the odd one in the left half, as white tiles 100 high', () => {
+    const { h } = show(pageModule('menu'), five);
+    const rows = [...h.querySelectorAll('.menu-row')].map((r) =>
+      [...r.children].map((c) => (c.classList.contains('menu-tile') ? c.textContent : '_')),
+    );
+    expect(rows).toEqual([
+      ['PRVNÍ', 'DRUHÁ'],
+      ['TŘETÍ', 'ČTVRTÁ'],
+      ['PÁTÁ', '_'],
+    ]);
+    const tiles = [...h.querySelectorAll<HTMLElement>('.menu-tile')];
+    const empty = h.querySelector<HTMLElement>('.menu-tile-empty')!;
+    expect(new Set(tiles.map((t) => t.getBoundingClientRect().height))).toEqual(new Set([100]));
+    expect(new Set([...tiles, empty].map((t) => t.getBoundingClientRect().width)).size).toBe(1);
+    const s = getComputedStyle(tiles[0]);
+    expect([s.backgroundColor, s.color]).toEqual(['rgb(255, 255, 255)', rgb(Config.colorFont)]);
+  });
+
+  it.each([
+    [0, 'PRVNÍ', true],
+    [1, 'DRUHÁ', false],
+    [2, 'TŘETÍ', false],
+    [3, 'ČTVRTÁ', false],
+  ])('tile %i opens its page by the "template" rule', async (index, title, menu) => {
+    const { h } = show(pageModule('menu'), five);
+    h.querySelectorAll<HTMLButtonElement>('.menu-tile')[index].click();
+    await wait(350);
+    expect(top().querySelector('h1')!.textContent).toBe(title);
+    expect(top().querySelector('.menu-rows') !== null).toBe(menu);
+    if (menu) {
+      // A menu page opens further menu and content pages to any depth.
+      top().querySelector<HTMLButtonElement>('.menu-tile')!.click();
+      await wait(350);
+      expect(top().querySelector('h1')!.textContent).toBe('VNOŘENÁ');
+      expect(host!.querySelectorAll('.nav-page')).toHaveLength(3);
+    }
+  });
+
+  it('shrinks a one-word name until the word fits the tile, down to 10', () => {
+    const { h } = show(
+      pageModule('menu'),
+      `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Menu","template":1},
+        {"id":2,"parent_id":1,"poradi":1,"jmeno":"Ošetřovatelství"},
+        {"id":3,"parent_id":1,"poradi":2,"jmeno":"Zdravotnictví"},
+        {"id":4,"parent_id":1,"poradi":3,"jmeno":"Nejneobhospodařovávatelnějšími"}]}`,
+    );
+    const [long, short, longest] = [...h.querySelectorAll<HTMLElement>('.menu-label')];
+    const size = (l: HTMLElement) => parseFloat(getComputedStyle(l).fontSize);
+    expect(size(long)).toBeLessThan(16);
+    expect(size(long)).toBeGreaterThan(10);
+    expect(long.scrollWidth).toBeLessThanOrEqual(long.clientWidth);
+    expect(long.getBoundingClientRect().height).toBeLessThanOrEqual(size(long) * 1.2 + 0.5);
+    expect(size(short)).toBeGreaterThan(size(long));
+    expect(size(longest)).toBe(10);
+  });
+});

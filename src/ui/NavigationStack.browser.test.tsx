@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../index.css';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { SlideRoute } from '../utils/SlideRoute';
+import { NavigationStack, useNavigator, type Navigator } from './NavigationStack';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let fake: FakePlatform;
+let nav: Navigator;
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const pages = () => [...document.querySelectorAll<HTMLElement>('.nav-page')];
+const xOf = (el: HTMLElement) => new DOMMatrix(getComputedStyle(el).transform).m41;
+
+function Home() {
+  nav = useNavigator();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <input aria-label="Pole" />
+      <div className="scroller" style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={{ height: 3000 }}>
+          <button
+            type="button"
+            className="opener"
+            onClick={(e) => void new SlideRoute(<Sub n={1} />).push(nav, e.currentTarget)}
+          >
+            Otevřít
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Sub({ n }: { n: number }) {
+  return (
+    <div>
+      <h1 data-page-title="">Stránka {n}</h1>
+      <button type="button" onClick={() => nav.pop()}>
+        Zpět
+      </button>
+    </div>
+  );
+}
+
+function start() {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(<NavigationStack initial={<Home />} />));
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  vi.restoreAllMocks();
+});
+
+describe('slide route', () => {
+  it('slides in from the left edge, linear, over 300 ms, while the page below stays still', async () => {
+    start();
+    const [home] = pages();
+    flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+    const top = pages()[1];
+    const anim = top.getAnimations()[0];
+    const timing = anim.effect!.getComputedTiming();
+    expect([timing.duration, timing.easing]).toEqual([300, 'linear']);
+    const kf = (anim.effect as KeyframeEffect).getKeyframes().map((k) => k.transform);
+    expect(kf).toEqual(['translateX(-100%)', 'translateX(0px)']);
+    anim.pause();
+    anim.currentTime = 150;
+    expect(xOf(top)).toBeCloseTo(-top.offsetWidth / 2, 0);
+    expect(home.getAnimations()).toHaveLength(0);
+    expect(getComputedStyle(home).visibility).toBe('visible');
+    anim.play();
+    await wait(400);
+    expect(xOf(top)).toBe(0);
+  });
+
+  it('slides back out to the left on pop, then removes the page', async () => {
+    start();
+    flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+    await wait(350);
+    const top = pages()[1];
+    flushSync(() => nav.pop());
+    const anim = top.getAnimations()[0];
+    anim.pause();
+    anim.currentTime = 150;
+    expect(xOf(top)).toBeCloseTo(-top.offsetWidth / 2, 0);
+    expect(pages()[0].getAnimations()).toHaveLength(0);
+    anim.play();
+    await wait(400);
+    expect(pages()).toHaveLength(1);
+  });
+
+  it('is instant when the user asks for reduced motion', async () => {
+    const real = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((q: string) =>
+      q.includes('reduced-motion') ? ({ matches: true } as MediaQueryList) : real(q),
+    );
+    start();
+    flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+    expect(pages()[1].getAnimations()).toHaveLength(0);
+    await wait(20);
+    expect(getComputedStyle(pages()[0]).visibility).toBe('hidden');
+    flushSync(() => nav.pop());
+    await wait(20);
+    expect(pages()).toHaveLength(1);
+  });
+});
+
+describe('pages below the top', () => {
+  it('stay mounted with their scroll position and input, hidden from assistive technology, and get the focus back', async () => {
+    start();
+    const home = pages()[0];
+    const scroller = home.querySelector<HTMLElement>('.scroller')!;
+    const input = home.querySelector('input')!;
+    input.value = 'rozepsáno';
+    scroller.scrollTop = 500;
+    const opener = home.querySelector<HTMLButtonElement>('.opener')!;
+    opener.focus({ preventScroll: true });
+    opener.click();
+    await wait(400);
+    expect(home.inert).toBe(true);
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(getComputedStyle(home).visibility).toBe('hidden');
+    expect(document.activeElement?.textContent).toBe('Stránka 1');
+
+    pages()[1].querySelector('button')!.click();
+    await wait(400);
+    expect(pages()).toEqual([home]);
+    expect(home.inert).toBe(false);
+    expect(home.hasAttribute('aria-hidden')).toBe(false);
+    expect([scroller.scrollTop, input.value]).toEqual([500, 'rozepsáno']);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a second page slides over the first, which stays still', async () => {
+    start();
+    flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+    await wait(350);
+    flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
+    const [home, first, second] = pages();
+    expect(second.getAnimations()).toHaveLength(1);
+    expect(first.getAnimations()).toHaveLength(0);
+    expect(getComputedStyle(first).visibility).toBe('visible');
+    expect(getComputedStyle(home).visibility).toBe('hidden');
+    expect(first.inert).toBe(true);
+  });
+
+  it('a pop while the page still enters sends it back from where it is', async () => {
+    start();
+    flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+    await wait(100);
+    const top = pages()[1];
+    const x = xOf(top);
+    flushSync(() => nav.pop());
+    expect(xOf(top)).toBeCloseTo(x, -1);
+    await wait(350);
+    expect(pages()).toHaveLength(1);
+  });
+});
+
+describe('the system back action', () => {
+  it.each([['android' as const], ['ios' as const]])(
+    'on %s pops the top page and leaves the bottom one to the platform',
+    async (kind) => {
+      fake.app.platformKind = kind;
+      start();
+      flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+      flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
+      expect(fake.app.back()).toBe(true);
+      expect(fake.app.back()).toBe(true);
+      expect(fake.app.back()).toBe(false);
+      await wait(400);
+      expect(pages()).toHaveLength(1);
+    },
+  );
+
+  it('on the web each page owns a history entry: the browser back pops it, the header button goes back in history', async () => {
+    fake.app.platformKind = 'web';
+    const length = history.length;
+    start();
+    flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
+    flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
+    expect(history.length).toBe(length + 2);
+    history.back();
+    await wait(400);
+    expect(pages().map((p) => p.querySelector('h1')?.textContent ?? 'home')).toEqual([
+      'home',
+      'Stránka 1',
+    ]);
+    // Two quick pops in one tick: one page each, the history follows.
+    flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
+    await wait(350);
+    flushSync(() => {
+      nav.pop();
+      nav.pop();
+    });
+    await wait(400);
+    expect(pages()).toHaveLength(1);
+    // The stack owns no more entries: a browser back now changes nothing here.
+    expect(nav.canPop()).toBe(false);
+    expect(fake.app.back()).toBe(false);
+  });
+});
