@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { useLayoutEffect } from 'react';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { SlideRoute } from '../utils/SlideRoute';
@@ -16,7 +17,10 @@ const pages = () => [...document.querySelectorAll<HTMLElement>('.nav-page')];
 const xOf = (el: HTMLElement) => new DOMMatrix(getComputedStyle(el).transform).m41;
 
 function Home() {
-  nav = useNavigator();
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    nav = navigator;
+  });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <input aria-label="Pole" />
@@ -25,7 +29,7 @@ function Home() {
           <button
             type="button"
             className="opener"
-            onClick={(e) => void new SlideRoute(<Sub n={1} />).push(nav, e.currentTarget)}
+            onClick={(e) => void new SlideRoute(<Sub n={1} />).push(navigator, e.currentTarget)}
           >
             Otevřít
           </button>
