@@ -125,6 +125,7 @@ class Pager {
     root.addEventListener('pointercancel', this.onCancel);
     root.addEventListener('click', this.onClick, true);
     root.addEventListener('keydown', this.onKey);
+    root.addEventListener('touchmove', this.onTouchMove, { passive: false });
     void this.open();
   }
 
@@ -425,6 +426,13 @@ class Pager {
     this.goTo(snapPage(this.current, this.count, ev.clientX - g.x, velocity, this.width), true);
   };
 
+  // While the pages follow a finger, the browser must not turn the same move
+  // into a scroll or fling of its own: a fling still running would swallow the
+  // next tap (the reader's tap on a button right after a swipe would be lost).
+  private onTouchMove = (ev: TouchEvent) => {
+    if (this.gesture?.dragging && ev.cancelable) ev.preventDefault();
+  };
+
   private onCancel = (ev: PointerEvent) => {
     const g = this.gesture;
     if (!g || ev.pointerId !== g.id) return;
@@ -456,6 +464,7 @@ class Pager {
     this.root.removeEventListener('pointercancel', this.onCancel);
     this.root.removeEventListener('click', this.onClick, true);
     this.root.removeEventListener('keydown', this.onKey);
+    this.root.removeEventListener('touchmove', this.onTouchMove);
     for (const e of this.pool) {
       e.generation++;
       e.task?.cancel();

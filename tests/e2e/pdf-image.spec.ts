@@ -1,0 +1,201 @@
+// The demo leaflet and pictures on the "O aplikaci" page: page controls,
+// swipes, the full-screen view, the picture fitted to the page, and both
+// shown from the offline copies only (missing copies leave empty cards).
+import { readFileSync } from 'node:fs';
+import { PDFDocument } from 'pdf-lib';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const LEAFLET = 'server/content/files/app-data/2/letak.pdf';
+const DEMO_FILES = ['dobrovolnici.png', 'krajina.png', 'letak.pdf'].map(
+  (f) => '/documents/downloadable/' + f,
+);
+
+/** The keys of the offline folder in the web file store. */
+function offlineFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) => {
+        const open = indexedDB.open('app-files');
+        open.onerror = () => done([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return done([]);
+          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
+          keys.onsuccess = () => {
+            done((keys.result as string[]).filter((k) => k.includes('/downloadable/')).sort());
+            db.close();
+          };
+          keys.onerror = () => done([]);
+        };
+      }),
+  );
+}
+
+function deleteOfflineFiles(page: Page, keys: string[]): Promise<void> {
+  return page.evaluate(
+    (keys) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('app-files');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('entries', 'readwrite');
+          for (const k of keys) tx.objectStore('entries').delete(k);
+          tx.oncomplete = () => {
+            db.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    keys,
+  );
+}
+
+/** Starts the app and waits until the demo's files are in the offline folder. */
+async function firstStart(page: Page, url: string) {
+  await page.goto(url + '/');
+  await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
+  await expect.poll(() => offlineFiles(page), { timeout: 15_000 }).toEqual(DEMO_FILES);
+}
+
+async function openAboutPage(page: Page) {
+  await page.getByRole('button', { name: 'O APLIKACI' }).tap();
+  await expect(page.locator('.pdf-card')).toBeVisible();
+}
+
+const card = (page: Page) => page.locator('.nav-page:not([data-route="PDF"]) .pdf-card');
+const counter = (page: Page) => card(page).locator('.pdf-counter');
+const cardView = (page: Page) => card(page).locator('.pdf-view');
+
+/** A real touch swipe (the browser turns it into pointer events). */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 5, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the demo leaflet turns pages with the buttons and a swipe, and opens full screen at the current page', async ({
+  page,
+  demo,
+}) => {
+  const pages = (await PDFDocument.load(readFileSync(LEAFLET))).getPageCount();
+  expect(pages).toBeGreaterThanOrEqual(5);
+  const { url } = await demo.start();
+  await firstStart(page, url);
+  await openAboutPage(page);
+  await card(page).scrollIntoViewIfNeeded();
+
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+  await expect(cardView(page)).toHaveAttribute('data-state', 'shown');
+  await expect(cardView(page).locator('canvas[data-rendered]').first()).toBeVisible();
+
+  const next = card(page).getByRole('button', { name: 'Další stránka' });
+  const previous = card(page).getByRole('button', { name: 'Předchozí stránka' });
+  await previous.tap();
+  await expect(counter(page)).toHaveText(`1/${pages}`);
+  await next.tap();
+  await expect(counter(page)).toHaveText(`2/${pages}`);
+  await next.tap();
+  await expect(counter(page)).toHaveText(`3/${pages}`);
+  await previous.tap();
+  await expect(counter(page)).toHaveText(`2/${pages}`);
+
+  await swipe(page, cardView(page), -120);
+  await expect(counter(page)).toHaveText(`3/${pages}`);
+  await expect(cardView(page)).toHaveAttribute('data-page', '2');
+
+  await card(page).getByRole('button', { name: 'Celá obrazovka' }).tap();
+  const full = page.locator('.nav-page[data-route="PDF"] .pdf-view');
+  await expect(full).toHaveAttribute('data-state', 'shown');
+  await expect(full).toHaveAttribute('data-page', '2');
+  await expect(full.locator('.pdf-slot[data-page-index="2"] canvas[data-rendered]')).toBeVisible();
+  // The full view has no bar of its own and fills the screen.
+  const box = (await full.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 740]);
+  await expect(page.locator('.nav-page[data-route="PDF"] button')).toHaveCount(0);
+
+  await page.goBack();
+  await expect(full).toHaveCount(0);
+  await expect(counter(page)).toHaveText(`3/${pages}`);
+});
+
+test('the demo picture is shrunk to the page width with its proportions', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  await firstStart(page, url);
+  await openAboutPage(page);
+  const img = page.locator('.image-card img');
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1200);
+  const shown = (await img.boundingBox())!;
+  const column = await page
+    .locator('.image-card')
+    .evaluate((c) => c.parentElement!.getBoundingClientRect().width);
+  expect(shown.width).toBeCloseTo(column, 0);
+  expect(shown.width).toBeLessThan(360);
+  expect(shown.height).toBeCloseTo(shown.width / 2, 0); // the picture is 1200 × 600
+});
+
+test('with the offline copies deleted both cards stay empty and say nothing', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  await firstStart(page, url);
+  await deleteOfflineFiles(page, [
+    '/documents/downloadable/letak.pdf',
+    '/documents/downloadable/krajina.png',
+  ]);
+  // The same document version again: nothing is downloaded anew.
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
+  await openAboutPage(page);
+
+  await expect(cardView(page)).toHaveAttribute('data-state', 'empty');
+  await expect(counter(page)).toHaveText('1/1');
+  await card(page).getByRole('button', { name: 'Další stránka' }).tap();
+  await expect(counter(page)).toHaveText('1/1');
+  await expect(cardView(page).locator('canvas')).toHaveCount(0);
+  await expect(page.locator('.image-card')).toHaveAttribute('data-state', 'empty');
+  await expect(page.locator('.image-card img')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('with the network off after the first start both still show from the device', async ({
+  page,
+  demo,
+}) => {
+  const server = await demo.start();
+  await firstStart(page, server.url);
+  server.setOffline(true);
+  const fileRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/app-data/')) fileRequests.push(r.url());
+  });
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
+  await openAboutPage(page);
+
+  await expect(cardView(page)).toHaveAttribute('data-state', 'shown');
+  await expect(counter(page)).toHaveText(/^1\/\d+$/);
+  await expect(counter(page)).not.toHaveText('1/1');
+  await expect
+    .poll(() => page.locator('.image-card img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBe(1200);
+  expect(fileRequests).toEqual([]);
+});
