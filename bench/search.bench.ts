@@ -53,11 +53,11 @@ const streets = [
   'Čs. armády',
 ];
 const groups = [
-  'Senioři a osoby se zdravotním postižením',
-  'Rodiny s dětmi v obtížné životní situaci',
+  'Senioři a osoby se zdravotním postižením, kteří potřebují pomoc s péčí o domácnost',
+  'Rodiny s dětmi v obtížné životní situaci, pěstouni a osvojitelé',
   'Osoby bez přístřeší, osoby v krizi',
   'Děti a mládež od 6 do 26 let',
-  'Oběti domácího násilí',
+  'Oběti domácího násilí a trestných činů, jejich blízcí',
 ];
 const phrase = (n: number) => Array.from({ length: n }, () => pick(words)).join(' ');
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(rnd() * 10)).join('');

@@ -53,6 +53,12 @@ describe('getSearchSuggestions', () => {
     expect(ids(ix.lookup('Sdruzeni'))).toEqual([1]);
   });
 
+  it('finds an exact match that stands after a folded-only one in the same record', () => {
+    const rs = [{ a: 'Sko, ško' }, { a: 'sko, Śko' }];
+    expect(new SearchIndex(rs).lookup('ško')).toEqual([rs[0], rs[1]]);
+    expect(new SearchIndex(rs).lookup('śko')).toEqual([rs[1], rs[0]]);
+  });
+
   it('agrees with the plain way on patterns that contain the record separator or fold to nothing', () => {
     const odd = decodeJson('[{"a": "x\\u0000yz"}, {"a": "xyz"}, {"a": "b"}]') as JsonObject[];
     for (const t of ['x\u0000y', '\u0301\u0301\u0301', 'xyz', 'a: b']) {

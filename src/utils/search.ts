@@ -6,11 +6,11 @@
 //
 // The document never changes during a run, so the lower-cased and folded text
 // forms are written out once per list of records and kept, each kind joined
-// into one long text: one indexOf over it finds the next matching record and
-// skips the rest of that record at once. The index gives exactly the answers
-// of getSearchSuggestionsPlain, which follows the two passes literally.
+// into one long text, so that one indexOf finds the next matching record. The
+// index gives exactly the answers of getSearchSuggestionsPlain, which follows
+// the two passes literally.
 import type { ModuleRecord } from './model';
-import { fold } from './fold';
+import { fold, foldKeepsPositions } from './fold';
 import { textForm } from './textForm';
 
 export const MIN_PATTERN_LENGTH = 3;
@@ -53,54 +53,16 @@ class Joined {
     this.starts[forms.length] = at;
     this.text = forms.join(SEP);
   }
-  get size(): number {
-    return this.starts.length - 1;
-  }
   form(i: number): string {
     return this.text.slice(this.starts[i], this.starts[i + 1] - 1);
-  }
-  /** The records whose form contains p, in order. */
-  find(p: string): number[] {
-    const n = this.size;
-    const out: number[] = [];
-    if (p.length === 0 || p.includes(SEP)) {
-      for (let i = 0; i < n; i++) if (this.form(i).includes(p)) out.push(i);
-      return out;
-    }
-    const { text, starts } = this;
-    let i = 0;
-    let pos = text.indexOf(p);
-    while (pos >= 0) {
-      while (starts[i + 1] <= pos) i++;
-      out.push(i);
-      if (i + 1 >= n) break;
-      pos = text.indexOf(p, starts[i + 1]);
-    }
-    return out;
-  }
-  /** Marks those of the records `among` (in order) whose form contains p. */
-  filter(p: string, among: number[]): Uint8Array {
-    const out = new Uint8Array(this.size);
-    if (p.length === 0 || p.includes(SEP)) {
-      for (const i of among) if (this.form(i).includes(p)) out[i] = 1;
-      return out;
-    }
-    // One walk through the text at most: an occurrence found beyond a record
-    // also settles every record before it.
-    const { text, starts } = this;
-    let pos = -2;
-    for (const i of among) {
-      if (pos === -1) break;
-      if (pos < starts[i]) pos = text.indexOf(p, starts[i]);
-      if (pos >= 0 && pos < starts[i + 1]) out[i] = 1;
-    }
-    return out;
   }
 }
 
 export class SearchIndex {
   private lower: Joined | null = null;
   private folded: Joined | null = null;
+  /** aligned[i] = 1: record i's folded form has each character where its lower-cased form has it. */
+  private aligned: Uint8Array | null = null;
 
   constructor(readonly records: readonly ModuleRecord[]) {}
 
@@ -112,6 +74,7 @@ export class SearchIndex {
   build(): void {
     if (this.lower) return;
     const lower = this.records.map((r) => textForm(r).toLowerCase());
+    this.aligned = Uint8Array.from(lower, (t) => (foldKeepsPositions(t) ? 1 : 0));
     this.folded = new Joined(lower.map(fold));
     this.lower = new Joined(lower);
   }
@@ -120,15 +83,56 @@ export class SearchIndex {
     const p = text.toLowerCase();
     if (p.length < MIN_PATTERN_LENGTH) return [];
     this.build();
+    const lower = this.lower!;
+    const folded = this.folded!;
+    const aligned = this.aligned!;
+    const fp = fold(p);
+    const n = this.records.length;
+    // 1: an exact match, 2: a match once folded.
+    const marks = new Uint8Array(n);
+    if (fp.length === 0 || fp.includes(SEP) || p.includes(SEP)) {
+      for (let i = 0; i < n; i++) {
+        if (lower.form(i).includes(p)) marks[i] = 1;
+        else if (folded.form(i).includes(fp)) marks[i] = 2;
+      }
+      return this.answer(marks);
+    }
     // Folding works letter by letter, so a text that contains p contains the
-    // folded p once both are folded: every match of either pass is among the
-    // records whose folded form holds the folded pattern. The exact pass need
-    // only look at those, which spares most of the (larger) lower-cased text.
-    const candidates = this.folded!.find(fold(p));
-    const exact = this.lower!.filter(p, candidates);
+    // folded p once both are folded: every match of either pass is a record
+    // whose folded form holds the folded pattern, and one walk through the
+    // folded texts finds them all. Whether a record also matches exactly is
+    // settled where it is found: in a record whose folding keeps every
+    // character in place, an exact match can only stand where the folded
+    // pattern stands; other records are looked through on their own.
+    const pAligned = fp.length === p.length && foldKeepsPositions(p);
+    const fs = folded.starts;
+    const ls = lower.starts;
+    const ft = folded.text;
+    const lt = lower.text;
+    let i = 0;
+    let pos = ft.indexOf(fp);
+    while (pos >= 0) {
+      while (fs[i + 1] <= pos) i++;
+      let next = fs[i + 1];
+      if (marks[i] === 0 && !aligned[i]) {
+        marks[i] = lower.form(i).includes(p) ? 1 : 2;
+      } else if (marks[i] !== 1) {
+        marks[i] = 2;
+        if (pAligned) {
+          if (lt.startsWith(p, ls[i] + (pos - fs[i]))) marks[i] = 1;
+          else next = pos + 1;
+        }
+      }
+      if (next >= ft.length) break;
+      pos = ft.indexOf(fp, next);
+    }
+    return this.answer(marks);
+  }
+
+  private answer(marks: Uint8Array): ModuleRecord[] {
     const answer: ModuleRecord[] = [];
-    for (const i of candidates) if (exact[i] === 1) answer.push(this.records[i]);
-    for (const i of candidates) if (exact[i] === 0) answer.push(this.records[i]);
+    for (let i = 0; i < marks.length; i++) if (marks[i] === 1) answer.push(this.records[i]);
+    for (let i = 0; i < marks.length; i++) if (marks[i] === 2) answer.push(this.records[i]);
     return answer;
   }
 }
