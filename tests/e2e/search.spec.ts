@@ -1,6 +1,7 @@
 // The search of the home screen on the demo content: suggestions while typing
 // (also without accents), the search button, and the results page.
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -39,6 +40,12 @@ test('a name typed without accents is suggested; choosing it shows its card alon
   const boxBottom = (await page.locator('.suggest-box').boundingBox())!;
   const fieldBox = (await field(page).boundingBox())!;
   expect(boxBottom.y + boxBottom.height).toBeLessThanOrEqual(fieldBox.y + 1);
+  // The open combobox and its options pass the automated accessibility rules.
+  const axe = await new AxeBuilder({ page })
+    .include('.search-bar')
+    .include('.suggest-box')
+    .analyze();
+  expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
   await option.tap();
   await expect(resultsTitle(page)).toBeVisible();
