@@ -1,11 +1,90 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { readSettings } from './scripts/settings.mjs';
 
 const settings = readSettings();
 
+/** A native build runs from the app package: it needs no service worker and no web manifest. */
+const isNative = process.env.APP_NATIVE === '1';
+
+/**
+ * Writes the policy into the built index.html, right after the charset so that
+ * it covers every script and style that follows (not into the dev server's
+ * page, whose hot reload runs inline code).
+ */
+function cspMeta(): Plugin {
+  const policy = contentSecurityPolicy(settings).replaceAll('"', '&quot;');
+  return {
+    name: 'app-csp-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html))
+          throw new Error('index.html needs a <meta charset> first in <head>');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    cspMeta(),
+    VitePWA({
+      disable: isNative,
+      // The generated register script is a file of ours, so the policy needs no inline script.
+      injectRegister: 'script-defer',
+      // A new version installs at once and serves the next start. The cached
+      // app data document and its files live in IndexedDB, which the service
+      // worker never touches, so an update keeps them.
+      registerType: 'autoUpdate',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Průvodce pomocí',
+        short_name: 'Pomoc',
+        description: 'Průvodce sociálními a zdravotními službami regionu',
+        lang: 'cs',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#07345E',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything the build emits, pdf.js's chunk and its ".mjs" worker
+        // included, so that the app opens and shows leaflets with no signal.
+        // (The web manifest and its icons are added by the plugin itself.)
+        globPatterns: ['**/*.{html,js,mjs,css,png,jpg,svg,ico,webp,woff2,wasm,json}'],
+        // The pdf.js worker alone is above a megabyte.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        // The content server's endpoints are never answered with the app shell.
+        navigateFallbackDenylist: [/^\/device-data-loader\//, /^\/app-data\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },
