@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import '../index.css';
 import { installFakePlatform } from '../platform/fake';
 import { NavigationStack } from '../ui/NavigationStack';
@@ -65,7 +65,8 @@ const resultsPage = () =>
 beforeEach(() => {
   installFakePlatform();
 });
-afterEach(() => {
+afterEach(async () => {
+  await page.viewport(360, 740);
   root?.unmount();
   root = null;
   host?.remove();
@@ -166,6 +167,24 @@ describe('SearchBar', () => {
     expect(document.querySelector('.suggest-box [role="progressbar"]')).toBeNull();
     pending.shift()!([]);
     await expect.poll(boxShown).toBe(false);
+  });
+
+  it('closes when the on-screen keyboard goes away, and stays above the field while it is up', async () => {
+    await render();
+    await userEvent.click(input());
+    // the keyboard comes up: the window gets shorter
+    await page.viewport(360, 440);
+    await userEvent.type(input(), 'sko');
+    await expect.poll(() => options().length).toBe(2);
+    const field = document.querySelector('.search-field')!.getBoundingClientRect();
+    expect(field.bottom).toBeLessThanOrEqual(440);
+    expect(box().getBoundingClientRect().bottom).toBeCloseTo(field.top, 0);
+    // and goes away again without the field losing the focus
+    await page.viewport(360, 740);
+    await expect.poll(boxShown).toBe(false);
+    expect(document.activeElement).toBe(input());
+    await userEvent.type(input(), 'l');
+    await expect.poll(titles).toEqual(['Základní škola']);
   });
 
   it('moves through the rows with the arrow keys, closes on Escape and chooses with Enter', async () => {
