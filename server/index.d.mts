@@ -11,6 +11,12 @@ export interface StartOptions {
   gate?: boolean;
   /** Where submissions.jsonl is written. */
   dataDir?: string;
+  /** Watch the document: each change is served with "dataVersion" raised by the changes seen. */
+  preview?: boolean;
+  /** Called after the watched document has changed, with the version now served. */
+  onDocumentChange?: (change: { version: unknown }) => void;
+  /** How often the watched document is polled, in ms. */
+  watchInterval?: number;
 }
 
 export interface DemoServer {
@@ -31,8 +37,13 @@ export function startServer(options?: StartOptions): Promise<DemoServer>;
 export function contentTypeOf(file: string): string;
 export function resolveInside(root: string, urlPath: string): string | null;
 export function withGate(text: string): string;
+export function withDataVersion(text: string, version: number): string;
+/** The document checker's short report, as printed by the preview. */
+export function checkSummary(document: string, files: string): Promise<string>;
 export function parseArgs(
   argv: string[],
   env?: Record<string, string | undefined>,
-): Required<Omit<StartOptions, 'dataDir'>> & { dataDir?: string };
+): Required<Omit<StartOptions, 'dataDir' | 'preview' | 'onDocumentChange' | 'watchInterval'>> & {
+  dataDir?: string;
+};
 export function runCli(argv: string[]): Promise<DemoServer>;

@@ -3,7 +3,8 @@
 // app in production. Content editors also use it to preview their own export:
 //   node server/index.mjs --document export/app-data.json --files export/
 import { createServer } from 'node:http';
-import { createReadStream } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { createReadStream, unwatchFile, watchFile } from 'node:fs';
 import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -141,6 +142,35 @@ export function withGate(text) {
   return head + comma + '\n  "useEnterPassword": true\n' + text.slice(end);
 }
 
+/**
+ * The document text with "dataVersion" replaced by `version`, appended the same
+ * way as the entry gate, so that the rest of the export stays byte for byte.
+ */
+export function withDataVersion(text, version) {
+  const end = text.lastIndexOf('}');
+  if (end < 0) return text;
+  const head = text.slice(0, end).trimEnd();
+  const comma = head.endsWith('{') ? '' : ',';
+  return head + comma + '\n  "dataVersion": ' + version + '\n' + text.slice(end);
+}
+
+// While an editor previews an export, every change of the file is served with
+// its version raised by the number of changes seen since the server started:
+// the app asks for a newer version at each start and would otherwise keep its
+// stored copy when the editor did not raise "dataVersion" by hand.
+function noteText(preview, text) {
+  if (text === preview.text) return false;
+  if (preview.text !== undefined) preview.changes++;
+  preview.text = text;
+  return true;
+}
+
+function servedVersion(preview, version) {
+  return preview && preview.changes > 0 && Number.isInteger(version)
+    ? version + preview.changes
+    : version;
+}
+
 async function handleData(res, url, opts) {
   if (url.searchParams.get('appId') !== APP_ID) return notFound(res, CORS);
   let text;
@@ -152,6 +182,10 @@ async function handleData(res, url, opts) {
   } catch {
     return sendJson(res, 500, { status: false, error: 'Dokument nelze načíst' });
   }
+  if (opts.preview) noteText(opts.preview, text);
+  const served = servedVersion(opts.preview, version);
+  if (served !== version) text = withDataVersion(text, served);
+  version = served;
   const sent = url.searchParams.get('dataVersion');
   if (sent !== null && /^-?\d+$/.test(sent) && Number(sent) === version) {
     return sendJson(res, 200, { nonewdata: true });
@@ -232,13 +266,45 @@ export async function startServer({
   files = DEFAULT_FILES,
   gate = false,
   dataDir = DEFAULT_DATA_DIR,
+  preview = false,
+  onDocumentChange,
+  watchInterval = 300,
 } = {}) {
   const opts = {
     appDir: resolve(appDir),
     document: resolve(document),
     files: resolve(files),
     gate,
+    preview: preview ? { text: undefined, changes: 0 } : null,
   };
+  if (opts.preview) {
+    try {
+      noteText(opts.preview, await readFile(opts.document, 'utf8'));
+    } catch {
+      // A missing file counts as changed once it appears.
+    }
+    // Polling the file's status also sees editors that save by replacing the file.
+    let settle = null;
+    watchFile(opts.document, { interval: watchInterval, persistent: false }, () => {
+      clearTimeout(settle);
+      settle = setTimeout(async () => {
+        let text;
+        try {
+          text = await readFile(opts.document, 'utf8');
+        } catch {
+          return;
+        }
+        if (!noteText(opts.preview, text)) return;
+        let version;
+        try {
+          version = JSON.parse(text).dataVersion;
+        } catch {
+          version = undefined;
+        }
+        onDocumentChange?.({ version: servedVersion(opts.preview, version) });
+      }, 100);
+    });
+  }
   const state = {
     dataDir: resolve(dataDir),
     submissionsFile: join(resolve(dataDir), 'submissions.jsonl'),
@@ -318,6 +384,7 @@ export async function startServer({
       state.offline = Boolean(value);
     },
     close() {
+      if (opts.preview) unwatchFile(opts.document);
       return new Promise((done) => {
         server.close(() => done());
         server.closeAllConnections();
@@ -379,6 +446,24 @@ const USAGE =
   'Usage: node server/index.mjs [--port N] [--host H] [--app DIR] ' +
   '[--document FILE --files DIR] [--data DIR] [--gate]';
 
+const CHECKER = join(here, '..', 'tools', 'check', 'cli.ts');
+
+/** The document checker's short report of a document, as text to print. */
+export function checkSummary(document, files) {
+  let loader;
+  try {
+    loader = import.meta.resolve('tsx');
+  } catch {
+    return Promise.resolve('Kontrola dokumentu není k dispozici (chybí tsx).');
+  }
+  const args = ['--import', loader, CHECKER, document, '--files', files, '--summary'];
+  return new Promise((done) => {
+    execFile(process.execPath, args, { encoding: 'utf8' }, (_error, stdout, stderr) => {
+      done((stdout || stderr || 'Kontrola dokumentu selhala.').trimEnd());
+    });
+  });
+}
+
 /** Runs the server from command-line arguments until the process is stopped. */
 export async function runCli(argv) {
   let options;
@@ -389,11 +474,30 @@ export async function runCli(argv) {
     console.error(USAGE);
     process.exit(2);
   }
-  const server = await startServer(options);
+  // An editor's own export is watched and checked; the demo content is not.
+  const preview = argv.includes('--document');
+  let printing = Promise.resolve();
+  const printCheck = (heading) => {
+    printing = printing.then(async () => {
+      const summary = await checkSummary(resolve(options.document), resolve(options.files));
+      console.log(`${heading}\n${summary}`);
+    });
+  };
+  const server = await startServer({
+    ...options,
+    preview,
+    onDocumentChange: ({ version }) =>
+      printCheck(
+        Number.isInteger(version)
+          ? `Dokument se změnil; aplikace ho při příštím spuštění načte jako verzi ${version}.`
+          : 'Dokument se změnil.',
+      ),
+  });
   console.log(`App and demo content: ${server.url}/`);
   console.log(`Document: ${resolve(options.document)}${options.gate ? ' (entry code on)' : ''}`);
   console.log(`Files: ${resolve(options.files)}`);
   console.log(`Form submissions: ${server.submissionsFile}`);
+  if (preview) printCheck('Kontrola dokumentu:');
   const stop = () => {
     server.close().then(() => process.exit(0));
   };

@@ -1,0 +1,113 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkSummary, startServer, type DemoServer } from '../../server/index.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const DEMO = join(here, '..', '..', 'server', 'content', 'app-data.json');
+const DATA = '/device-data-loader/get-app-data.php?appId=2';
+
+let server: DemoServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+function exportCopy(): { dir: string; file: string; text: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'preview-'));
+  const file = join(dir, 'app-data.json');
+  const text = readFileSync(DEMO, 'utf8');
+  writeFileSync(file, text);
+  return { dir, file, text };
+}
+
+async function fetchData(s: DemoServer, version?: number) {
+  const res = await fetch(s.url + DATA + (version === undefined ? '' : `&dataVersion=${version}`));
+  return res.text();
+}
+
+describe('preview of an export', () => {
+  it("serves each saved change with a raised version and the editor's text otherwise", async () => {
+    const { dir, file, text } = exportCopy();
+    const changes: unknown[] = [];
+    let changed: () => void = () => {};
+    server = await startServer({
+      appDir: dir,
+      document: file,
+      files: dir,
+      dataDir: dir,
+      preview: true,
+      watchInterval: 20,
+      onDocumentChange: (c) => {
+        changes.push(c.version);
+        changed();
+      },
+    });
+    // Unchanged: served exactly as stored, and a device with version 7 has it.
+    expect(await fetchData(server)).toBe(text);
+    expect(JSON.parse(await fetchData(server, 7))).toEqual({ nonewdata: true });
+
+    const edited = text.replace('"O aplikaci"', '"O naší aplikaci"');
+    const seen = new Promise<void>((r) => (changed = r));
+    writeFileSync(file, edited);
+    await seen;
+    expect(changes).toEqual([8]);
+
+    const served = await fetchData(server, 7);
+    expect(JSON.parse(served).dataVersion).toBe(8);
+    expect(JSON.parse(served).moduly[0].jmeno).toBe('O naší aplikaci');
+    // The version is appended; every byte before it is the editor's.
+    expect(
+      served.startsWith(
+        edited.slice(0, edited.lastIndexOf('}')).trimEnd() + ',\n  "dataVersion": 8\n',
+      ),
+    ).toBe(true);
+    expect(JSON.parse(await fetchData(server, 8))).toEqual({ nonewdata: true });
+
+    // Saving the same text again is no change; a new edit raises the version once more.
+    writeFileSync(file, edited);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(changes).toEqual([8]);
+    const second = new Promise<void>((r) => (changed = r));
+    writeFileSync(file, edited.replace('"Napište nám"', '"Napište nám!"'));
+    await second;
+    expect(changes).toEqual([8, 9]);
+    expect(JSON.parse(await fetchData(server, 8)).dataVersion).toBe(9);
+  });
+
+  it('serves a change made just before the app starts, before the poll has seen it', async () => {
+    const { dir, file, text } = exportCopy();
+    server = await startServer({
+      appDir: dir,
+      document: file,
+      files: dir,
+      dataDir: dir,
+      preview: true,
+      watchInterval: 60_000,
+    });
+    writeFileSync(file, text.replace('"Zdravotní péče"', '"Zdraví"'));
+    const served = JSON.parse(await fetchData(server, 7));
+    expect(served.dataVersion).toBe(8);
+    expect(JSON.parse(await fetchData(server, 8))).toEqual({ nonewdata: true });
+  });
+
+  it('leaves the version alone without preview', async () => {
+    const { dir, file, text } = exportCopy();
+    server = await startServer({ appDir: dir, document: file, files: dir, dataDir: dir });
+    const edited = text.replace('"O aplikaci"', '"Jinak"');
+    writeFileSync(file, edited);
+    expect(await fetchData(server)).toBe(edited);
+  });
+
+  it("prints the checker's summary of a document", async () => {
+    const faulty = join(here, 'fixtures', 'faulty.json');
+    const summary = await checkSummary(faulty, join(here, 'fixtures', 'files'));
+    expect(summary.split('\n')[0]).toBe('Nalezeno: 24 chyb, 5 varování.');
+    expect(summary).toContain('chyba – modul 12 „Ztracený rodič“');
+    expect(await checkSummary(DEMO, join(here, '..', '..', 'server', 'content', 'files'))).toBe(
+      'Dokument je v pořádku: žádné chyby ani varování.',
+    );
+  });
+});
