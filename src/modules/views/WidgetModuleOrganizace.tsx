@@ -2,11 +2,10 @@
 // call, write or visit, and for whom it is meant. The address, each phone
 // number, the web site and the e-mail address open the map, the dialler, the
 // browser or the mail app.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { isLaunchable } from '../../platform/launcher';
-import { Icon, type IconName } from '../../ui/Icon';
-import { Config } from '../../utils/Config';
+import { icons } from '../../ui/Icon';
 import {
   cardTelUrl,
   fieldText,
@@ -16,6 +15,7 @@ import {
   phonePieces,
   webUrl,
 } from '../../utils/contactUrls';
+import { useBuiltSoon } from '../../utils/buildQueue';
 import type { ModuleRecord } from '../../utils/model';
 
 /** Hands a URL to the device without waiting for it to open; failures show nothing. */
@@ -42,36 +42,48 @@ export async function tryLaunchTelN(number: string): Promise<void> {
   if (can) launch(url);
 }
 
-function Row({ icon, text, top }: { icon: IconName; text: string; top?: boolean }) {
-  return (
-    <div className={top ? 'org-row org-row-top' : 'org-row'}>
-      <Icon name={icon} color={Config.colorButtons} />
-      <span className="org-value">{text}</span>
-    </div>
-  );
+// The row icons are drawn by the rows themselves (a masked ::before in the
+// buttons colour): a page of a thousand cards then holds one element per row
+// instead of a row, an SVG, a path and a text box.
+const ROW_ICONS = ['building', 'place', 'phone', 'globeLock', 'email', 'info'] as const;
+type RowIcon = (typeof ROW_ICONS)[number];
+
+function installRowIcons(): void {
+  if (typeof document === 'undefined' || document.getElementById('org-row-icons')) return;
+  const css = ROW_ICONS.map((name) => {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${icons[name]}"/></svg>`;
+    const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    return `.org-row.org-i-${name}::before{-webkit-mask-image:${url};mask-image:${url}}`;
+  }).join('\n');
+  const style = document.createElement('style');
+  style.id = 'org-row-icons';
+  style.textContent = css;
+  document.head.append(style);
+}
+installRowIcons();
+
+/** A row that is not tappable: its icon, then its text. */
+function row(icon: RowIcon, text: string, extra = ''): ReactNode {
+  return <div className={`org-row org-i-${icon}${extra}`}>{text}</div>;
 }
 
-function RowButton({
-  icon,
-  text,
-  label,
-  onTap,
-}: {
-  icon: IconName;
-  text: string;
-  /** Accessible name when the row has no text of its own. */
-  label?: string;
-  onTap: () => void;
-}) {
+/** A tappable row: a flat button across the card whose name is its text. */
+function rowButton(
+  key: string | number,
+  icon: RowIcon,
+  text: string,
+  onTap: () => void,
+  label?: string,
+) {
   return (
     <button
+      key={key}
       type="button"
-      className="org-row org-button"
+      className={`org-row org-button org-i-${icon}`}
       aria-label={text ? undefined : label}
       onClick={onTap}
     >
-      <Icon name={icon} color={Config.colorButtons} />
-      <span className="org-value">{text}</span>
+      {text}
     </button>
   );
 }
@@ -81,21 +93,16 @@ export function generatePhoneButtons(telefon: string): ReactNode {
   const pieces = phonePieces(telefon);
   if (pieces.length === 0) return null;
   return (
-    <div className="org-phones">
-      {pieces.map((p, i) => (
-        <RowButton
-          key={i}
-          icon="phone"
-          text={p.label}
-          label="Zavolat"
-          onTap={() => void tryLaunchTelN(p.raw)}
-        />
-      ))}
-    </div>
+    <>
+      {pieces.map((p, i) =>
+        rowButton(i, 'phone', p.label, () => void tryLaunchTelN(p.raw), 'Zavolat'),
+      )}
+    </>
   );
 }
 
-export function WidgetModuleOrganizace({ module }: { module: ModuleRecord }) {
+function WidgetModuleOrganizaceView({ module }: { module: ModuleRecord }) {
+  const built = useBuiltSoon();
   const sluzba = fieldText(module, 'sluzba');
   const organizace = fieldText(module, 'organizace');
   const adresa = fieldText(module, 'adresa');
@@ -103,23 +110,32 @@ export function WidgetModuleOrganizace({ module }: { module: ModuleRecord }) {
   const web = fieldText(module, 'web');
   const email = fieldText(module, 'email');
   const skupina = fieldText(module, 'cilova_skupina');
+  if (!built) {
+    // The stand-in takes about the room of the card, so the page does not jump when it is built.
+    const rows =
+      [organizace, adresa, web, email].filter(isShown).length + phonePieces(telefon).length;
+    return (
+      <div
+        className="org-card"
+        aria-busy="true"
+        style={{ minHeight: 66 + 44 * rows + (isShown(skupina) ? 60 : 0) }}
+      >
+        <h2 className="org-title">{sluzba}</h2>
+      </div>
+    );
+  }
   return (
     <div className="org-card">
       <h2 className="org-title">{sluzba}</h2>
-      {isShown(organizace) && <Row icon="building" text={organizace} />}
-      {isShown(adresa) && (
-        <RowButton icon="place" text={adresa} onTap={() => launch(mapsSearchUrl(adresa))} />
-      )}
+      {isShown(organizace) && row('building', organizace)}
+      {isShown(adresa) && rowButton('a', 'place', adresa, () => launch(mapsSearchUrl(adresa)))}
       {generatePhoneButtons(telefon)}
-      {isShown(web) && <RowButton icon="globeLock" text={web} onTap={() => launch(webUrl(web))} />}
-      {isShown(email) && (
-        <RowButton icon="email" text={email} onTap={() => launch(mailtoUrl(email))} />
-      )}
-      {isShown(skupina) && (
-        <div className="org-group">
-          <Row icon="info" text={skupina} top />
-        </div>
-      )}
+      {isShown(web) && rowButton('w', 'globeLock', web, () => launch(webUrl(web)))}
+      {isShown(email) && rowButton('e', 'email', email, () => launch(mailtoUrl(email)))}
+      {isShown(skupina) && row('info', skupina, ' org-row-top org-group')}
     </div>
   );
 }
+
+/** The card depends on its record alone: a page that redraws does not rebuild it. */
+export const WidgetModuleOrganizace = memo(WidgetModuleOrganizaceView);
