@@ -16,12 +16,22 @@ const DEVICE_PATH = '/data/app/files/downloadable/letak.pdf';
  * A small document: `pages` pages of alternating portrait and landscape
  * size. Page 1 carries a web link and a script link in its top left corner.
  */
-async function makePdf(pages: number): Promise<Uint8Array> {
+async function makePdf(pages: number, { heavy = false } = {}): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   for (let i = 0; i < pages; i++) {
     const size: [number, number] = i % 2 === 0 ? [595, 842] : [842, 595];
     const p = doc.addPage(size);
     p.drawRectangle({ x: 0, y: 0, width: size[0], height: size[1], color: rgb(0.1 * i, 0.5, 0.8) });
+    // Pages that take a while to draw, so that turns overtake running renders.
+    for (let k = 0; heavy && k < 4000; k++) {
+      const y = size[1] / 2 + ((k * 53) % (size[1] / 2));
+      p.drawCircle({
+        x: (k * 37) % size[0],
+        y,
+        size: 9,
+        color: rgb((k % 7) / 7, (k % 5) / 5, 0.5),
+      });
+    }
   }
   const first = doc.getPage(0);
   const link = (rect: number[], uri: string) =>
@@ -131,7 +141,7 @@ describe('PDF card', () => {
   });
 
   it('fits each page whole, sharp at the pixel ratio, and draws only the current page and its neighbours', async () => {
-    fake.files.files.set(DEVICE_PATH, await makePdf(6));
+    fake.files.files.set(DEVICE_PATH, await makePdf(6, { heavy: true }));
     show();
     await rendered();
     const check = () => {
@@ -150,17 +160,24 @@ describe('PDF card', () => {
       await expect.poll(counter, { interval: 5 }).toBe(`${i + 2}/6`);
     }
     await rendered();
-    check(); // a landscape page, limited by the width
+    check();
     const drawn = [...cardView().querySelectorAll<HTMLElement>('.pdf-slot')]
       .filter((s) => s.querySelector('canvas'))
       .map((s) => s.dataset.pageIndex);
     expect(drawn.sort()).toEqual(['3', '4', '5']);
-    // Every kept canvas finishes its page: none was left half-used by a cancelled render.
-    await expect
-      .poll(() =>
-        [...cardView().querySelectorAll('canvas')].map((c) => c.getAttribute('data-rendered')),
-      )
-      .toEqual(['true', 'true', 'true']);
+    // Every kept canvas ends up showing its own page, not one it drew before:
+    // the lower half of page i is plain, with a red of 0.1 × i.
+    const reds = () =>
+      [...cardView().querySelectorAll<HTMLCanvasElement>('canvas[data-rendered]')].map((c) => {
+        const px = c.getContext('2d')!.getImageData(c.width / 2, c.height * 0.9, 1, 1).data;
+        return [
+          Number(c.closest<HTMLElement>('.pdf-slot')!.dataset.pageIndex),
+          Math.round(px[0] / 25.5),
+        ];
+      });
+    await expect.poll(() => reds().length).toBe(3);
+    await new Promise((r) => setTimeout(r, 1500));
+    for (const [page, red] of reds()) expect(red).toBe(page);
   });
 
   it('turns pages with the buttons, which do nothing at the ends', async () => {
