@@ -128,7 +128,14 @@ function parseExact(text: string): JsonValue {
         const k = str();
         ws();
         i++; // :
-        o[k] = val();
+        // A key "__proto__" is data like any other key, as JSON.parse keeps
+        // it; a plain assignment would replace the object's prototype instead.
+        Object.defineProperty(o, k, {
+          value: val(),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
         ws();
         if (text[i++] === '}') return o;
       }
