@@ -22,13 +22,24 @@ export function randomBoundary(): string {
   return s;
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what is encoded
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+
 /**
  * A part name as it is written inside name="…": every line break (CR LF, a lone
- * CR or a lone LF) becomes "%0D%0A" and every double quote "%22", so a caption
- * can never end the header early or start a header of its own.
+ * CR or a lone LF) becomes "%0D%0A", every double quote "%22" and every
+ * back-slash "%5C", so a caption can never end the header early or start a
+ * header of its own (parsers read a back-slash in a quoted name as an escape:
+ * a caption ending in one would swallow the closing quote and lose its part).
+ * Other control characters are percent-encoded too: a header holding one is
+ * refused, and with it the whole post.
  */
 export function escapePartName(name: string): string {
-  return name.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
+  return name
+    .replace(/\r\n|\r|\n/g, '%0D%0A')
+    .replace(/"/g, '%22')
+    .replace(/\\/g, '%5C')
+    .replace(CONTROL, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
 }
 
 function needsCharset(value: string): boolean {
