@@ -37,7 +37,15 @@ export const icons = {
 export type IconName = keyof typeof icons;
 
 /** A decorative icon (hidden from assistive technology; name the button that holds it). */
-export function Icon({ name, size = 24, color = 'currentColor' }: { name: IconName; size?: number; color?: string }) {
+export function Icon({
+  name,
+  size = 24,
+  color = 'currentColor',
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+}) {
   return (
     <svg
       width={size}

@@ -35,7 +35,8 @@ export function OutlinedField(props: OutlinedFieldProps) {
     readOnly: props.readOnly,
     'aria-invalid': props.error ? true : undefined,
     'aria-describedby': props.error ? errorId : undefined,
-    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => props.onChange?.(e.target.value),
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      props.onChange?.(e.target.value),
     onKeyDown: props.onKeyDown,
     onClick: props.onClick,
     onBeforeInput: props.onBeforeInput,
@@ -47,8 +48,13 @@ export function OutlinedField(props: OutlinedFieldProps) {
     ...props.aria,
   };
   return (
-    <div className={'outlined-field' + (filled ? ' filled' : '') + (props.error ? ' has-error' : '')}>
-      <div className="outlined-box" style={{ borderColor: props.error ? '#B00020' : Config.colorButtons }}>
+    <div
+      className={'outlined-field' + (filled ? ' filled' : '') + (props.error ? ' has-error' : '')}
+    >
+      <div
+        className="outlined-box"
+        style={{ borderColor: props.error ? '#B00020' : Config.colorButtons }}
+      >
         {props.lines && props.lines > 1 ? (
           <textarea {...common} rows={props.lines} ref={props.inputRef} />
         ) : (

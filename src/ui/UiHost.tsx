@@ -111,7 +111,11 @@ export function UiHost({ children }: { children: ReactNode }) {
         <AlertDialog key={d.key} dialog={d} onClose={(r) => closeDialog(d.key, r)} />
       ))}
       {bars.map((b) => (
-        <MessageBar key={b.key} bar={b} onClose={() => setBars((bs) => bs.filter((x) => x.key !== b.key))} />
+        <MessageBar
+          key={b.key}
+          bar={b}
+          onClose={() => setBars((bs) => bs.filter((x) => x.key !== b.key))}
+        />
       ))}
     </UiContext.Provider>
   );
@@ -146,7 +150,10 @@ function AlertDialog({ dialog, onClose }: { dialog: OpenDialog; onClose: (r?: un
         if (dismissible && e.target === e.currentTarget) {
           const r = e.currentTarget.getBoundingClientRect();
           const inside =
-            e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+            e.clientX >= r.left &&
+            e.clientX <= r.right &&
+            e.clientY >= r.top &&
+            e.clientY <= r.bottom;
           if (!inside) onClose();
         }
       }}

@@ -3,7 +3,9 @@ import { platform } from '../platform';
 const settings = __APP_SETTINGS__;
 
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : '';
 }
 
 /** Static configuration of the app: theme colours and the settings fixed at build time. */

@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, decodeJson, formatReal } from './json';
-import { asNumber, isInt, isReal, readBool, readInt, readList, readNumber, readObject, readString } from './read';
+import {
+  asNumber,
+  isInt,
+  isReal,
+  readBool,
+  readInt,
+  readList,
+  readNumber,
+  readObject,
+  readString,
+} from './read';
 import { opensMenuPage } from './model';
 
 describe('decodeJson keeps integers and reals apart', () => {
@@ -16,7 +26,7 @@ describe('decodeJson keeps integers and reals apart', () => {
     ['2.5e1', 'real'],
   ])('%s is an %s', (tok, kind) => {
     const v = (decodeJson(`{"a": ${tok}, "b": [${tok}]}`) as Record<string, unknown>)['a'];
-    const w = ((decodeJson(`{"b":[${tok}]}`) as Record<string, unknown[]>)['b'])[0];
+    const w = (decodeJson(`{"b":[${tok}]}`) as Record<string, unknown[]>)['b'][0];
     expect(isInt(v)).toBe(kind === 'int');
     expect(isReal(v)).toBe(kind === 'real');
     expect(isReal(w)).toBe(kind === 'real');
@@ -66,19 +76,25 @@ describe('readers never throw and check the JSON type', () => {
     '{"i": 5, "r": 1.0, "s": "5", "b": true, "l": [1], "o": {"x": 1}, "n": null, "f": 2.5}',
   ) as never;
   it.each([
-    ['readInt', readInt, { i: 5, r: undefined, s: undefined, f: undefined, n: undefined, missing: undefined }],
+    [
+      'readInt',
+      readInt,
+      { i: 5, r: undefined, s: undefined, f: undefined, n: undefined, missing: undefined },
+    ],
     ['readNumber', readNumber, { i: 5, r: 1, s: undefined, f: 2.5 }],
     ['readString', readString, { s: '5', i: undefined, n: undefined }],
     ['readBool', readBool, { b: true, s: undefined, i: undefined }],
   ] as const)('%s', (_n, reader, cases) => {
-    for (const [k, want] of Object.entries(cases)) expect((reader as (o: never, k: string) => unknown)(rec, k)).toBe(want);
+    for (const [k, want] of Object.entries(cases))
+      expect((reader as (o: never, k: string) => unknown)(rec, k)).toBe(want);
   });
   it('lists and objects by type; non-objects as the bag give undefined', () => {
     expect(readList(rec, 'l')).toEqual([1]);
     expect(readList(rec, 'o')).toBeUndefined();
     expect(readObject(rec, 'o')).toEqual({ x: 1 });
     expect(readObject(rec, 'l')).toBeUndefined();
-    for (const bag of [null, undefined, 5, 'x', [1]]) expect(readInt(bag as never, 'i')).toBeUndefined();
+    for (const bag of [null, undefined, 5, 'x', [1]])
+      expect(readInt(bag as never, 'i')).toBeUndefined();
   });
   it('does not read inherited keys', () => {
     expect(readAnyProto()).toBeUndefined();
