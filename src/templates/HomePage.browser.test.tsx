@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../index.css';
@@ -146,7 +146,14 @@ describe('home screen', () => {
 
   it('draws the page icon in white through its shape, and a default icon when the app has none', async () => {
     const h = show(docOf(mod(1, 1, 'A'), mod(2, 2, 'B'), mod(987654, 3, 'C'), mod(4, 4, 'D')));
-    await wait(300);
+    // The missing icon is found by loading it, which takes longer on a busy machine.
+    await vi.waitFor(
+      () => {
+        const tiles = h.querySelectorAll('.home-tile');
+        expect(tiles[1]?.querySelector('.home-icon-default')).not.toBeNull();
+      },
+      { timeout: 5000 },
+    );
     await frame();
     const [known, unknown] = [...h.querySelectorAll('.home-tile')];
     const icon = known.querySelector<HTMLElement>('.home-icon')!;
