@@ -50,9 +50,12 @@ export class DataLoader {
   async getData(): Promise<AppData> {
     const fresh = await this.fetchNewDocument();
     if (!fresh) return this.loadData();
-    void this.storeData(fresh.text, fresh.version);
+    const stored = this.persistData(fresh.text, fresh.version);
     try {
-      await this.checkFiles(fresh.text);
+      // Copies that the new document no longer lists are deleted only once it
+      // is stored: until then the old document is the one a next start shows,
+      // and it still needs them.
+      await this.checkFiles(fresh.text, stored);
     } catch {
       // The new document is stored and shown all the same; its files are
       // fetched with the next new version.
@@ -142,14 +145,26 @@ export class DataLoader {
    * Resolves when both writes have settled; failures are not reported.
    */
   async storeData(text: string, version: number): Promise<void> {
+    await this.persistData(text, version);
+  }
+
+  /** storeData, telling whether the text was persisted. */
+  private async persistData(text: string, version: number): Promise<boolean> {
     const store = await this.store();
-    if (!store) return;
+    if (!store) return false;
     try {
       await store.setString(DATA_KEY, text);
-      await store.setInt(DATA_VERSION_KEY, version);
     } catch {
       // Not reported: the next start asks again.
+      return false;
     }
+    try {
+      await store.setInt(DATA_VERSION_KEY, version);
+    } catch {
+      // The text is stored; the next start asks with the older version and
+      // gets the same document again.
+    }
+    return true;
   }
 
   /** The cached document, or an empty document (and the first-start message) when none is usable. */
@@ -168,9 +183,12 @@ export class DataLoader {
     return {};
   }
 
-  /** Refreshes the offline files for a new document text. */
-  checkFiles(text: string): Promise<void> {
-    return checkFiles(text);
+  /**
+   * Refreshes the offline files for a new document text; the copies it no
+   * longer lists are deleted once `stored` gives true.
+   */
+  checkFiles(text: string, stored?: Promise<boolean>): Promise<void> {
+    return checkFiles(text, stored);
   }
 
   private showFirstStartMessage(): void {

@@ -39,8 +39,14 @@ export function isSafeFilePath(path: string): boolean {
  * document text: deletes the top-level entries no longer listed, downloads the
  * listed paths that are missing. Completes once the deletions and downloads have
  * been started; they go on in the background and their failures are silent.
+ * The deletions wait for `stored`: while the new document is not stored the
+ * old one is what the app shows next time, and it needs its copies; when
+ * `stored` gives false (a full store) nothing is deleted.
  */
-export async function checkFiles(text: string): Promise<void> {
+export async function checkFiles(
+  text: string,
+  stored: Promise<boolean> = Promise.resolve(true),
+): Promise<void> {
   // A private copy of the list: the document the screens use is not touched.
   const doc = decodeJson(text);
   const list = isJsonObject(doc) ? readList(doc, 'downloadable') : undefined;
@@ -53,15 +59,23 @@ export async function checkFiles(text: string): Promise<void> {
   const folder = (await files.documentsDir()) + '/' + OFFLINE_FOLDER;
   if (!(await files.exists(folder))) await files.mkdir(folder);
 
+  const unlisted: string[] = [];
   for (const entry of await files.list(folder)) {
     const at = wanted.indexOf(Config.filePrefix + entry.name);
     if (at >= 0) {
       wanted.splice(at, 1);
     } else {
-      // A folder that is not empty is refused by the store and stays.
-      files.delete(entry.path).catch(() => {});
+      unlisted.push(entry.path);
     }
   }
+  void stored.then(
+    (ok) => {
+      if (!ok) return;
+      // A folder that is not empty is refused by the store and stays.
+      for (const path of unlisted) files.delete(path).catch(() => {});
+    },
+    () => {},
+  );
 
   // The same path listed twice names the same file: one download, not two
   // racing for the same target.
