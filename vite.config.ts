@@ -34,17 +34,60 @@ function cspMeta(): Plugin {
   };
 }
 
+/**
+ * Registers the service worker from a file of ours (the policy allows no
+ * inline script). Browsers look for a new service worker only now and then, so
+ * every start of the installed app asks for one; a new version installs in the
+ * background and, once it has taken over, the page reloads into it, so that it
+ * never keeps running old code whose lazily loaded parts (pdf.js) the new
+ * cache no longer holds. The first install does not reload.
+ */
+const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    const updating = !!navigator.serviceWorker.controller;
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
+      (registration) => {
+        if (registration.active) registration.update().catch(() => {});
+      },
+      () => {},
+    );
+    if (updating) {
+      let reloaded = false;
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        if (reloaded) return;
+        reloaded = true;
+        location.reload();
+      });
+    }
+  });
+}
+`;
+
+function serviceWorkerRegistration(): Plugin {
+  return {
+    name: 'app-service-worker-registration',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'register-sw.js', source: REGISTER_SCRIPT });
+    },
+    transformIndexHtml: () => [
+      { tag: 'script', attrs: { src: '/register-sw.js', defer: true }, injectTo: 'head' },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     cspMeta(),
+    ...(isNative ? [] : [serviceWorkerRegistration()]),
     VitePWA({
       disable: isNative,
-      // The generated register script is a file of ours, so the policy needs no inline script.
-      injectRegister: 'script-defer',
-      // A new version installs at once and serves the next start. The cached
-      // app data document and its files live in IndexedDB, which the service
-      // worker never touches, so an update keeps them.
+      // Registered by serviceWorkerRegistration() above.
+      injectRegister: false,
+      // A new version activates at once and takes over the open page. The
+      // cached app data document and its files live in IndexedDB, which the
+      // service worker never touches, so an update keeps them.
       registerType: 'autoUpdate',
       includeManifestIcons: false,
       manifest: {
