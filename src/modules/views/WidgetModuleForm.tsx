@@ -276,7 +276,8 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
     const captionId = `${baseId}-consent`;
     const url = model.consentUrl;
     const open = () => {
-      if (url !== undefined) void platform().launcher.open(url);
+      // Only an address the device may open ever leaves the app.
+      if (url !== undefined && isLaunchable(url)) void platform().launcher.open(url);
     };
     return (
       <div className="form-check-row">
