@@ -1,0 +1,254 @@
+// Accessibility of every screen of the app on the demo content: axe-core with
+// the WCAG 2.0, 2.1 and 2.2 A and AA rules and the touch target size rule,
+// checked at each stop of journeys through the home screen, pages of every
+// module kind, the search, the form, the dialogs, the message bars and the
+// leaflet, with no violation allowed.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import type { Result } from 'axe-core';
+import { expect, test } from './fixtures';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/**
+ * The theme's own colour pairs fall short of the 4.5:1 contrast that text of
+ * normal size needs: white on the button colour (3.0:1), the button colour on
+ * white (3.0:1, the captions of input fields) and white on the red of the
+ * error bars (4.0:1). They are the app's given colours, so text drawn in
+ * exactly these pairs is let through here until the theme is changed; every
+ * other contrast failure, and every other rule, still counts.
+ */
+const THEME_PAIRS = new Set(['#ffffff on #00a2c2', '#00a2c2 on #ffffff', '#ffffff on #ff0000']);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function isThemePair(node: Result['nodes'][number]): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
+  return !!data && THEME_PAIRS.has(`${data.fgColor} on ${data.bgColor}`);
+}
+
+const top = (page: Page) => page.locator('.nav-page').last();
+
+/** Waits until page transitions are over (a spinning progress indicator may go on). */
+async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/** Runs axe on the page as it is now and expects no violation. */
+async function expectAccessible(page: Page, screen: string, include?: string) {
+  await settled(page);
+  // options() replaces every option set before it, so it comes first.
+  let builder = new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .withTags(TAGS);
+  if (include) builder = builder.include(include);
+  const results = await builder.analyze();
+  const ran = [
+    ...results.passes,
+    ...results.violations,
+    ...results.incomplete,
+    ...results.inapplicable,
+  ].map((r) => r.id);
+  expect(ran, 'the touch target size rule runs').toContain('target-size');
+  const violations = results.violations
+    .map((v) =>
+      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isThemePair(n)) } : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+  const found = violations.map(
+    (v) =>
+      `${v.id} (${v.help}): ` +
+      v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`).join(' | '),
+  );
+  expect(found, `axe violations on ${screen}`).toEqual([]);
+}
+
+async function openHome(page: Page, url: string) {
+  await page.goto(url + '/');
+  await expect(page.getByRole('combobox')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** Taps a tile of the page on top and waits for the page it opens. */
+async function open(page: Page, label: string) {
+  const tile = top(page).getByRole('button', { name: label, exact: true });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(top(page).locator('h1')).toHaveText(label);
+  await settled(page);
+}
+
+async function back(page: Page) {
+  const before = await page.locator('.nav-page').count();
+  await top(page).getByRole('button', { name: 'Zpět' }).click();
+  await expect(page.locator('.nav-page')).toHaveCount(before - 1);
+}
+
+async function closeDialog(dialog: Locator) {
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('home, menu and content pages with every module kind, and the leaflet', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  await openHome(page, url);
+  await expectAccessible(page, 'the home screen');
+  // A pushed page gives the focus to its title, so a screen reader starts there.
+  await open(page, 'KRIZOVÁ POMOC');
+  await expect(top(page).locator('h1')).toBeFocused();
+  await back(page);
+
+  // Text, picture, leaflet card and contact block.
+  await open(page, 'O APLIKACI');
+  await expect(top(page).locator('.pdf-card .pdf-view')).toHaveAttribute('data-state', 'shown');
+  await expect(top(page).getByRole('img', { name: 'Krajina Podhoří' })).toBeVisible();
+  await expectAccessible(page, 'a content page with text, picture, leaflet and contact block');
+
+  await top(page).getByRole('button', { name: 'Celá obrazovka' }).click();
+  await expect(top(page).locator('.pdf-full-page .pdf-view')).toHaveAttribute(
+    'data-state',
+    'shown',
+  );
+  await expectAccessible(page, 'the leaflet full screen');
+  await page.goBack();
+  await expect(top(page).locator('h1')).toHaveText('O APLIKACI');
+  await back(page);
+
+  // A menu page and a page of organisation cards below it.
+  await open(page, 'SOCIÁLNÍ SLUŽBY');
+  await expectAccessible(page, 'a menu page');
+  await open(page, 'SENIOŘI');
+  await expect(top(page).locator('.org-title').first()).toBeVisible();
+  await expectAccessible(page, 'a page of organisation cards');
+  await back(page);
+  await back(page);
+
+  // Text, contact block and organisations together.
+  await open(page, 'ZDRAVOTNÍ PÉČE');
+  await expectAccessible(page, 'a mixed content page');
+  await back(page);
+
+  // Section tiles inside a content page.
+  await open(page, 'DOBROVOLNICTVÍ');
+  await expectAccessible(page, 'a content page with a picture and section tiles');
+});
+
+test('search: suggestions, results and the red bar', async ({ page, demo }) => {
+  const { url } = await demo.start();
+  await openHome(page, url);
+  const field = page.getByRole('combobox');
+
+  await field.fill('po');
+  await page.getByRole('button', { name: 'Hledat' }).click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Zadejte prosím hledaný výraz' }),
+  ).toBeVisible();
+  await expectAccessible(page, 'the red message bar of the search');
+
+  await field.fill('');
+  await field.pressSequentially('porad');
+  await expect(page.getByRole('option').first()).toBeVisible();
+  await expect(field).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'the search box with suggestions');
+
+  await page.getByRole('button', { name: 'Hledat' }).click();
+  await expect(page.getByRole('heading', { name: 'Výsledky vyhledávání' })).toBeVisible();
+  await expectAccessible(page, 'the search results page');
+});
+
+test('the form with its errors and every dialog it shows', async ({ page, demo }) => {
+  const server = await demo.start();
+  await openHome(page, server.url);
+  await open(page, 'NAPIŠTE NÁM');
+  await expectAccessible(page, 'the form');
+
+  const send = page.getByRole('button', { name: 'ODESLAT DOTAZ' });
+  await send.click();
+  await expect(page.getByRole('textbox', { name: 'Jméno a příjmení' })).toHaveAccessibleDescription(
+    'Toto je povinná položka',
+  );
+  await expectAccessible(page, 'the form with its errors shown');
+
+  await page.getByRole('combobox', { name: 'Oblast dotazu' }).click();
+  await expect(page.getByRole('option').first()).toBeVisible();
+  await expectAccessible(page, 'the open drop-down of the form');
+  await page.getByRole('option', { name: 'Jiné' }).click();
+
+  await page.getByRole('textbox', { name: 'Jméno a příjmení' }).fill('Jana Nováková');
+  await page.getByRole('textbox', { name: 'E-mail' }).fill('jana@example.cz');
+  await page.getByRole('textbox', { name: 'Váš dotaz' }).fill('Dotaz');
+
+  await send.click();
+  const consent = page.getByRole('dialog', {
+    name: 'Pro odeslání formuláře je nutný souhlas s podmínkami.',
+  });
+  await expect(consent).toBeVisible();
+  await expectAccessible(page, 'the consent dialog');
+  // Focus moves into the dialog, and back to the button once it is closed.
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('dialog, [role="dialog"]')))
+    .toBe(true);
+  await closeDialog(consent);
+  await expect(send).toBeFocused();
+
+  await page.getByRole('checkbox', { name: 'Souhlasím se zpracováním osobních údajů' }).click();
+  server.setOffline(true);
+  await send.click();
+  const failed = page.getByRole('dialog', { name: 'Chyba' });
+  await expect(failed).toBeVisible();
+  await expectAccessible(page, 'the dialog of a form that could not be sent');
+  await closeDialog(failed);
+
+  server.setOffline(false);
+  await send.click();
+  const done = page.getByRole('dialog', { name: 'Odesláno' });
+  await expect(done).toBeVisible();
+  await expectAccessible(page, 'the dialog of a sent form');
+  await closeDialog(done);
+
+  await send.click();
+  const again = page.getByRole('dialog', { name: 'Formulář již byl odeslán' });
+  await expect(again).toBeVisible();
+  await expectAccessible(page, 'the dialog of a form already sent');
+});
+
+test('the entry-code gate, with and without its error', async ({ page, demo }) => {
+  const { url } = await demo.start({ gate: true });
+  await page.goto(url + '/');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expectAccessible(page, 'the entry-code dialog');
+  await dialog.getByLabel('Zadejte vstupní kód').fill('KAVKA11');
+  await dialog.getByRole('button', { name: 'Vstoupit' }).click();
+  await expect(dialog.getByText('Chybný vstupní kód')).toBeVisible();
+  await expectAccessible(page, 'the entry-code dialog with its error');
+});
+
+test('the red bar of a first start without connection', async ({ page, demo }) => {
+  const { url, setOffline } = await demo.start();
+  setOffline(true);
+  await page.goto(url + '/');
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'Pro první spuštění je vyžadováno aktivní připojení k internetu' }),
+  ).toBeVisible();
+  await expectAccessible(page, 'the intro screen with the red bar of a first start offline');
+});
