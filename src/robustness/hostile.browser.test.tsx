@@ -1,0 +1,277 @@
+// Hostile content through the real views in Chromium: an XSS corpus in rich
+// text, names and captions; web, link and consent values with schemes that
+// must never leave the app. Every payload calls a global probe when it runs,
+// so the test listens for execution instead of reading markup.
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import '../index.css';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { BasicPage } from '../templates/Page';
+import { NavigationStack } from '../ui/NavigationStack';
+import { UiHost } from '../ui/UiHost';
+import { decodeJson, type JsonObject } from '../utils/json';
+import type { AppData } from '../utils/model';
+import { HOSTILE_NAMES, PROBE, XSS_PAYLOADS } from './xssCorpus';
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+declare global {
+  interface Window {
+    [PROBE]?: (n: unknown) => void;
+  }
+}
+
+let probed = 0;
+let errors: unknown[] = [];
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let p: FakePlatform;
+const handed: string[] = [];
+const onError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+
+beforeEach(() => {
+  probed = 0;
+  errors = [];
+  window[PROBE] = () => void probed++;
+  addEventListener('error', onError);
+  p = installFakePlatform();
+  handed.length = 0;
+  const { open, canOpen } = p.launcher;
+  p.launcher.open = (url) => (handed.push(url), open.call(p.launcher, url));
+  p.launcher.canOpen = (url) => (handed.push(url), canOpen.call(p.launcher, url));
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  host = null;
+  removeEventListener('error', onError);
+  delete window[PROBE];
+});
+
+/** The content page of module 1 of a document made of these records. */
+function showPage(section: JsonObject, children: JsonObject[]): HTMLElement {
+  const data = decodeJson(
+    JSON.stringify({ nonewdata: false, dataVersion: 1, moduly: [section, ...children] }),
+  ) as AppData;
+  const module = (data['moduly'] as JsonObject[])[0];
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host, { onUncaughtError: (e) => void errors.push(e) });
+  flushSync(() =>
+    root!.render(
+      <UiHost>
+        <NavigationStack initial={<BasicPage module={module} data={data} />} />
+      </UiHost>,
+    ),
+  );
+  return host;
+}
+
+/** Waits until the organisation cards are built (they may come a moment after the page). */
+async function cardsBuilt(h: HTMLElement) {
+  for (let i = 0; i < 100 && h.querySelector('.org-card[aria-busy]'); i++) await wait(10);
+}
+
+/** Gives every trigger a chance: focus, pointer and mouse events, clicks, time to load. */
+async function provoke(h: HTMLElement, settleMs = 100) {
+  for (const el of h.querySelectorAll<HTMLElement>('*')) {
+    for (const type of ['mouseover', 'mouseenter', 'pointerenter', 'pointerover'])
+      el.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    el.focus?.();
+  }
+  for (const el of h.querySelectorAll<HTMLElement>('a, button')) el.click();
+  await frame();
+  // Broken images report their error, frames and media load, animations begin.
+  await wait(settleMs);
+}
+
+describe('the probe', () => {
+  it('hears a payload that does run (markup put into the page without the sanitiser)', async () => {
+    const div = document.createElement('div');
+    document.body.append(div);
+    div.innerHTML = XSS_PAYLOADS.find((x) => x.startsWith('<img src=x onerror='))!;
+    for (let i = 0; i < 40 && probed === 0; i++) await wait(50);
+    div.remove();
+    expect(probed).toBeGreaterThan(0);
+  });
+});
+
+describe('the XSS corpus', () => {
+  it(`runs none of ${XSS_PAYLOADS.length} payloads as rich text and opens nothing they link to`, async () => {
+    const h = showPage(
+      { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Texty' },
+      XSS_PAYLOADS.map((obsah, i) => ({
+        id: 100 + i,
+        parent_id: 1,
+        typ_modulu: 'modul_obsah',
+        poradi: i,
+        jmeno: 'Text ' + i,
+        obsah,
+      })),
+    );
+    await frame();
+    expect(h.querySelectorAll('.obsah').length).toBe(XSS_PAYLOADS.length);
+    await provoke(h, 800);
+    expect(probed).toBe(0);
+    expect(errors).toEqual([]);
+    expect(handed).toEqual([]);
+    // What got through the sanitiser holds nothing that runs or embeds.
+    const live = h.querySelectorAll(
+      '.obsah script, .obsah iframe, .obsah object, .obsah embed, .obsah svg, .obsah math, .obsah style, .obsah form, .obsah base, .obsah meta',
+    );
+    expect(live.length).toBe(0);
+    for (const el of h.querySelectorAll('.obsah *')) {
+      for (const a of el.attributes) expect(a.name).not.toMatch(/^on/i);
+      const href = el.getAttribute('href') ?? el.getAttribute('src');
+      if (href !== null)
+        expect(href.trim()).not.toMatch(/^(javascript|vbscript|data|file|intent):/i);
+    }
+  });
+
+  const NAMES = [...HOSTILE_NAMES, ...XSS_PAYLOADS];
+  it(`shows ${NAMES.length} hostile names and captions as text and runs none of them`, async () => {
+    // One page holds, for every text, a section tile, an organisation card and a form.
+    const children = NAMES.flatMap((text, k): JsonObject[] => [
+      { id: 10 + 3 * k, parent_id: 1, typ_modulu: 'modul_sekce', poradi: 3 * k, jmeno: text },
+      {
+        id: 11 + 3 * k,
+        parent_id: 1,
+        typ_modulu: 'modul_organizace',
+        poradi: 3 * k + 1,
+        sluzba: text,
+        organizace: text,
+        cilova_skupina: text,
+      },
+      {
+        id: 12 + 3 * k,
+        parent_id: 1,
+        typ_modulu: 'modul_formular',
+        poradi: 3 * k + 2,
+        osobni_udaje_nadpis: text,
+        osobni_udaje: 'https://kraj.example.cz/gdpr',
+        confirm_text: text,
+        fields: ['text', 'checkbox', 'popis', 'radio', 'select'].map((typ, i) => ({
+          typ,
+          nazev: text,
+          poradi: i,
+          required: 1,
+          items: [{ nazev: text, poradi: 0 }],
+        })),
+      },
+    ]);
+    const title = NAMES[1];
+    const h = showPage(
+      { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: title },
+      children,
+    );
+    await frame();
+    await cardsBuilt(h);
+    expect(h.querySelector('.page-title')!.textContent).toBe(title.toUpperCase());
+    const tiles = [...h.querySelectorAll('.sekce-tile')];
+    const cards = [...h.querySelectorAll('.org-card')];
+    const forms = [...h.querySelectorAll('.form')];
+    expect([tiles.length, cards.length, forms.length]).toEqual([
+      NAMES.length,
+      NAMES.length,
+      NAMES.length,
+    ]);
+    NAMES.forEach((text, k) => {
+      const shown = [
+        tiles[k].textContent,
+        cards[k].querySelector('.org-title')!.textContent,
+        ...[...cards[k].querySelectorAll('.org-row')].map((v) => v.textContent),
+        forms[k].querySelector('.form-popis')!.textContent,
+        forms[k].querySelector('.form-radio-heading')!.textContent,
+        forms[k].querySelector('.form-link')!.textContent,
+      ];
+      expect(shown, text).toEqual([text.toUpperCase(), text, text, text, text, text, text]);
+    });
+    // Text, not markup: no element of the page came from a text.
+    expect(h.querySelectorAll('.page script, .page iframe, .page img:not(.page-logo)').length).toBe(
+      0,
+    );
+    await provoke(h, 300);
+    expect(probed).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+// Schemes that must never leave the app, in the spellings that slip past a
+// naive prefix check.
+const HOSTILE_URLS = [
+  'javascript:__xssProbe(1)',
+  'JaVaScRiPt:__xssProbe(1)',
+  ' javascript:__xssProbe(1)',
+  '\tjavascript:__xssProbe(1)',
+  '\njavascript:__xssProbe(1)',
+  '\u0000javascript:__xssProbe(1)',
+  'java\tscript:__xssProbe(1)',
+  'javascript://kraj.cz/%0a__xssProbe(1)',
+  'data:text/html,<script>__xssProbe(1)</script>',
+  'DATA:text/html;base64,PHNjcmlwdD5fX3hzc1Byb2JlKDEpPC9zY3JpcHQ+',
+  'vbscript:msgbox(1)',
+  'VBScript:msgbox(1)',
+  'file:///etc/passwd',
+  'FILE://localhost/etc/passwd',
+  'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+  'Intent:#Intent;action=android.intent.action.VIEW;end',
+  ' \u00a0data:text/html,x',
+  'httpjavascript:__xssProbe(1)',
+  'http:javascript:__xssProbe(1)',
+];
+
+const scheme = (url: string) => /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+
+describe('hostile addresses', () => {
+  it.each(HOSTILE_URLS.map((u) => [u]))(
+    '%j in web, e-mail, link, map and consent values never reaches the launcher',
+    async (url) => {
+      const h = showPage({ id: 1, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Adresy' }, [
+        {
+          id: 2,
+          parent_id: 1,
+          typ_modulu: 'modul_organizace',
+          poradi: 1,
+          sluzba: 'Poradna',
+          web: url,
+          email: url,
+          adresa: url,
+        },
+        {
+          id: 3,
+          parent_id: 1,
+          typ_modulu: 'modul_kontakt_block',
+          poradi: 2,
+          kontakt_odkaz: url,
+          kontakt_lat: url,
+          kontakt_lon: url,
+        },
+        {
+          id: 4,
+          parent_id: 1,
+          typ_modulu: 'modul_formular',
+          poradi: 3,
+          osobni_udaje_nadpis: 'Souhlasím s podmínkami',
+          osobni_udaje: url,
+          fields: [],
+        },
+      ]);
+      await frame();
+      await cardsBuilt(h);
+      await provoke(h);
+      // Whatever was handed over is a web, mail or phone address; none is the value as written.
+      for (const u of handed) {
+        expect(scheme(u)).toMatch(/^(https?|mailto|tel)$/);
+        expect(u.trim()).not.toBe(url.trim());
+      }
+      // A value without "http" in front becomes an https address (a host named
+      // "file" or "javascript" at worst), which is a web page like any other.
+      for (const u of p.launcher.opened) expect(scheme(u)).toMatch(/^(https?|mailto|tel)$/);
+      expect(probed).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,142 @@
+// The screens themselves on hostile documents: the home screen, content and
+// menu pages of many modules and the search results, with every button of the
+// cards and contact blocks pressed. No error may escape, no payload may run,
+// and nothing but a web, mail or phone address may reach the launcher.
+import fc from 'fast-check';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../index.css';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { HomePage, homeLists } from '../templates/HomePage';
+import { pageFor } from '../templates/modulePage';
+import { PageSearchDetail } from '../templates/PageSearchDetail';
+import { NavigationStack } from '../ui/NavigationStack';
+import { UiHost } from '../ui/UiHost';
+import { decodeJson, isJsonObject } from '../utils/json';
+import { modulesOf } from '../utils/model';
+import { getSearchSuggestionsPlain } from '../utils/search';
+import { anyDocumentText } from './arbitraries';
+import { PROBE } from './xssCorpus';
+
+const seed = Number(import.meta.env.VITE_FUZZ_SEED) || undefined;
+const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A URL the launcher may be handed: nothing that could run or reach the device's files. */
+const PLAIN_SCHEME = /^(https?|mailto|tel):/;
+
+declare global {
+  interface Window {
+    [PROBE]?: (n: unknown) => void;
+  }
+}
+
+let errors: unknown[] = [];
+let probed = 0;
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let p: FakePlatform;
+const handed: string[] = [];
+
+const onError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+const onRejection = (e: PromiseRejectionEvent) => errors.push(e.reason);
+
+beforeEach(() => {
+  errors = [];
+  probed = 0;
+  window[PROBE] = () => void probed++;
+  addEventListener('error', onError);
+  addEventListener('unhandledrejection', onRejection);
+  vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+});
+afterEach(() => {
+  removeEventListener('error', onError);
+  removeEventListener('unhandledrejection', onRejection);
+  vi.restoreAllMocks();
+  delete window[PROBE];
+});
+
+function installPlatform() {
+  p = installFakePlatform();
+  handed.length = 0;
+  // Everything the screens hand to the launcher, whether it opens it or not.
+  const { open, canOpen } = p.launcher;
+  p.launcher.open = (url) => (handed.push(url), open.call(p.launcher, url));
+  p.launcher.canOpen = (url) => (handed.push(url), canOpen.call(p.launcher, url));
+}
+
+/** The screens one document leads to, each in a navigation stack of its own. */
+function screensOf(text: string) {
+  const data = decodeJson(text);
+  if (!isJsonObject(data)) return [];
+  const moduly = modulesOf(data);
+  const orgs = homeLists(data).organisations;
+  // The pages of the first modules that have something to show, and a few more.
+  const pages = moduly.filter((m, i) => i < 6 || moduly.some((c) => c['parent_id'] === m['id']));
+  return [
+    <HomePage data={data} />,
+    ...pages.slice(0, 10).map((m) => pageFor(m, data)),
+    <PageSearchDetail data={data} results={getSearchSuggestionsPlain('slu', orgs)} />,
+    <PageSearchDetail data={data} results={[...orgs, ...moduly]} />,
+  ];
+}
+
+async function renderAll(text: string) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host, {
+    onUncaughtError: (e) => void errors.push(e),
+    onCaughtError: (e) => void errors.push(e),
+  });
+  flushSync(() =>
+    root!.render(
+      <UiHost>
+        {screensOf(text).map((s, i) => (
+          <div key={i} className="fuzz-screen" style={{ position: 'relative', height: 740 }}>
+            <NavigationStack initial={s} />
+          </div>
+        ))}
+      </UiHost>,
+    ),
+  );
+  await frame();
+  // Cards below the first screenful are built a little later.
+  await wait(40);
+}
+
+async function pressEverything() {
+  const buttons = host!.querySelectorAll<HTMLElement>(
+    '.org-card button, .kontakt-row button, .obsah a, .form-link',
+  );
+  for (const b of buttons) b.click();
+  await wait(0);
+}
+
+function unmount() {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  host = null;
+}
+
+describe('screens on fuzzed documents', () => {
+  it('render, take every press and throw nothing, run nothing, open nothing odd', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyDocumentText, async (text) => {
+        installPlatform();
+        try {
+          await renderAll(text);
+          await pressEverything();
+          await frame();
+        } finally {
+          unmount();
+        }
+        expect(errors).toEqual([]);
+        expect(probed).toBe(0);
+        for (const url of handed) expect(url).toMatch(PLAIN_SCHEME);
+      }),
+      { seed, numRuns: 250 },
+    );
+  }, 240_000);
+});
