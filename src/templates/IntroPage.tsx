@@ -61,6 +61,7 @@ export function IntroPage() {
   }
 
   async function loadData() {
+    askToKeepStorage();
     const data = await new DataLoader(ui).getData();
     setData(data);
     if (await checkAccess(data)) redirectToApp(data);
@@ -103,6 +104,20 @@ export function IntroPage() {
       </div>
     </div>
   );
+}
+
+/**
+ * Asks the browser to keep the app's storage (the document and the offline
+ * files) when the device runs short of space, instead of clearing it as a
+ * cache. Not awaited: the answer changes nothing in the start-up.
+ */
+function askToKeepStorage(): void {
+  try {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.persist === 'function') storage.persist().catch(() => {});
+  } catch {
+    // A browser without the storage manager keeps what it keeps.
+  }
 }
 
 /** The entry-code form: checked only when "Vstoupit" is pressed (or Enter in the field). */

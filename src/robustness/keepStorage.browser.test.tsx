@@ -1,0 +1,73 @@
+// The web app asks the browser to keep its storage when it starts loading, so
+// that a device short of space does not clear the document and files as cache.
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../index.css';
+import { MyApp } from '../MyApp';
+import { installFakePlatform, type FakePlatform } from '../platform/fake';
+
+let root: Root | null = null;
+let host: HTMLElement;
+let fake: FakePlatform;
+const rejections: unknown[] = [];
+const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  const text = JSON.stringify({
+    nonewdata: false,
+    dataVersion: 1,
+    moduly: [{ id: 1, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Poradny' }],
+  });
+  fake.http.route = () => ({
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: new TextEncoder().encode(text),
+  });
+  rejections.length = 0;
+  addEventListener('unhandledrejection', onRejection);
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  removeEventListener('unhandledrejection', onRejection);
+  vi.restoreAllMocks();
+});
+
+async function startAndReachHome() {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<MyApp />);
+  await vi.waitFor(() => expect(host.querySelector('.home-menu')?.textContent).toMatch(/PORADNY/));
+}
+
+describe('persistent storage', () => {
+  it('is asked for once when the start-up loads its data', async () => {
+    const persist = vi.spyOn(navigator.storage, 'persist').mockResolvedValue(true);
+    await startAndReachHome();
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refuses', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new DOMException('no', 'InvalidStateError'))],
+    [
+      'throws',
+      () => {
+        throw new TypeError('not here');
+      },
+    ],
+  ])('a browser that %s does not hold up the start-up', async (_how, answer) => {
+    vi.spyOn(navigator.storage, 'persist').mockImplementation(answer);
+    await startAndReachHome();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rejections).toEqual([]);
+  });
+
+  it('a browser without the storage manager starts all the same', async () => {
+    vi.spyOn(navigator, 'storage', 'get').mockReturnValue(undefined as unknown as StorageManager);
+    await startAndReachHome();
+  });
+});
