@@ -8,6 +8,7 @@ import { createReadStream, unwatchFile, watchFile } from 'node:fs';
 import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createGzip, gzipSync } from 'node:zlib';
 import busboy from 'busboy';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -107,10 +108,18 @@ async function serveFile(req, res, file, headers) {
     return false;
   }
   if (!info.isFile()) return false;
+  // Text files go out gzipped to clients that take it, as any production web
+  // server sends them; the app's scripts are a third of their size so.
+  const type = contentTypeOf(file);
+  const gzip =
+    info.size > 1024 &&
+    /^(text\/|application\/(json|manifest\+json|xml))/.test(type) &&
+    /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   res.writeHead(200, {
     ...headers,
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': info.size,
+    'Content-Type': type,
+    Vary: 'Accept-Encoding',
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : { 'Content-Length': info.size }),
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -118,12 +127,15 @@ async function serveFile(req, res, file, headers) {
   }
   await new Promise((done) => {
     const stream = createReadStream(file);
-    stream.on('error', () => {
+    const fail = () => {
       res.destroy();
       done();
-    });
-    stream.on('end', done);
-    stream.pipe(res);
+    };
+    stream.on('error', fail);
+    // 'close' comes after the last byte and also when the client goes away.
+    res.on('close', done);
+    if (gzip) stream.pipe(createGzip()).on('error', fail).pipe(res);
+    else stream.pipe(res);
   });
   return true;
 }
@@ -191,12 +203,15 @@ async function handleData(res, url, opts) {
     return sendJson(res, 200, { nonewdata: true });
   }
   const body = opts.gate ? withGate(text) : text;
-  send(
-    res,
-    200,
-    { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
-    body,
-  );
+  const headers = {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  };
+  if (/\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? '')))
+    return send(res, 200, { ...headers, 'Content-Encoding': 'gzip' }, gzipSync(body));
+  send(res, 200, headers, body);
 }
 
 function parseForm(req) {
