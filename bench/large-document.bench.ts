@@ -1,0 +1,233 @@
+// A large app data document: 5 MB with 5,000 organisations. How long it takes
+// to decode, to store in the web store (IndexedDB, in Chromium) and in the
+// native preferences store (over a stand-in for the plugin), and, in the built
+// app on a phone-sized Chromium with the CPU slowed down four times, the
+// longest task from the data request until the document is stored and the home
+// screen has built its search index, and the time to open the page with the
+// most cards.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { startServer } from '../server/index.mjs';
+import { NativePreferences } from '../src/platform/preferences';
+import { decodeJson } from '../src/utils/json';
+
+declare global {
+  interface Window {
+    /** Long tasks so far: [start, duration]. */
+    __tasks?: [number, number][];
+    /** When the data request went out. */
+    __dataAt?: number;
+  }
+}
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const appDir = process.env.BENCH_DIST ?? 'dist';
+const ORGS = 5000;
+const SECTIONS = 8;
+/** The first section holds this many of the organisations: the biggest page. */
+const BIGGEST = 1200;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function largeDocument(): string {
+  const moduly: Record<string, unknown>[] = [];
+  for (let s = 1; s <= SECTIONS; s++)
+    moduly.push({
+      id: s,
+      parent_id: 0,
+      typ_modulu: 'modul_sekce',
+      poradi: s,
+      jmeno: 'Oblast ' + s,
+    });
+  const services = [
+    'Odborné sociální poradenství',
+    'Pečovatelská služba',
+    'Denní stacionář',
+    'Chráněné bydlení',
+  ];
+  for (let i = 0; i < ORGS; i++)
+    moduly.push({
+      id: 1000 + i,
+      parent_id: i < BIGGEST ? 1 : 2 + (i % (SECTIONS - 1)),
+      typ_modulu: 'modul_organizace',
+      poradi: i,
+      jmeno: 'Organizace ' + i,
+      sluzba: services[i % 4] + ' ' + i,
+      organizace: 'Centrum sociálních služeb Horní Ves, z. ú. č. ' + i,
+      adresa: 'Náměstí Míru ' + (i % 120) + '/3, 586 01 Jihlava, 1. patro',
+      telefon: '+420 567 ' + (100 + (i % 900)) + ' 456, 731 222 333',
+      web: 'www.css-horni-ves' + i + '.cz',
+      email: 'info' + i + '@css-horni-ves.cz',
+      cilova_skupina:
+        'Senioři, rodiny s dětmi, osoby se zdravotním postižením ve věku 18–99 let. Provoz po–pá 7.30–15.30. ' +
+        'Služba je poskytována terénní i ambulantní formou, bezplatně a s respektem k soukromí klientů. '.repeat(
+          5,
+        ),
+      poznamka: 'Kapacita ' + (i % 40) + ' míst; ' + 'x'.repeat(i % 50),
+    });
+  return JSON.stringify({
+    nonewdata: false,
+    dataVersion: 42,
+    useEnterPassword: false,
+    downloadable: [],
+    moduly,
+  });
+}
+
+const text = largeDocument();
+const mb = Buffer.byteLength(text) / 1024 / 1024;
+if (mb < 5) throw new Error(`the document is ${mb.toFixed(1)} MB, not 5`);
+
+// Decoding, as the data loader does with every new document.
+const decodeTimes: number[] = [];
+for (let r = 0; r < 7; r++) {
+  const t = performance.now();
+  decodeJson(text);
+  decodeTimes.push(performance.now() - t);
+}
+
+// The native store through its plugin stand-in: write, then a new run loads it.
+const nativeTimes: number[] = [];
+for (let r = 0; r < 5; r++) {
+  const saved = new Map<string, string>();
+  const plugin = {
+    keys: async () => ({ keys: [...saved.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: saved.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void saved.set(key, value),
+  };
+  const t = performance.now();
+  const store = await new NativePreferences(plugin).open();
+  await store.setString('data', text);
+  await store.setInt('data_version', 42);
+  const again = await new NativePreferences(plugin).open();
+  if (again.getString('data') !== text || again.getInt('data_version') !== 42)
+    throw new Error('the native store lost the document');
+  nativeTimes.push(performance.now() - t);
+}
+
+const work = await mkdtemp(join(tmpdir(), 'bench-large-'));
+const docPath = join(work, 'app-data.json');
+await writeFile(docPath, text);
+const server = await startServer({
+  port: 0,
+  appDir,
+  document: docPath,
+  files: work,
+  dataDir: join(work, 'data'),
+});
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH,
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+const webStoreTimes: number[] = [];
+const introLongest: number[] = [];
+const pageTimes: number[] = [];
+const pageLongest: number[] = [];
+try {
+  for (let r = 0; r < RUNS; r++) {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      deviceScaleFactor: 2,
+    });
+    await context.addInitScript(() => {
+      const tasks: [number, number][] = (window.__tasks = []);
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (
+          window.__dataAt === undefined &&
+          String(input instanceof Request ? input.url : input).includes('get-app-data.php')
+        )
+          window.__dataAt = performance.now();
+        return fetch(input, init);
+      };
+    });
+    /** The longest task that ended after `from`. */
+    const longestSince = (from: number) =>
+      page.evaluate(
+        (from) =>
+          Math.max(0, ...window.__tasks!.filter(([s, d]) => s + d > from).map(([, d]) => d)),
+        from,
+      );
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // The first start: the intro screen fetches, decodes and stores 5 MB.
+    await page.goto(server.url + '/');
+    await page.locator('.home-menu button').first().waitFor({ timeout: 120_000 });
+    // The document is stored in the background; the intro's work ends with it.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((done) => {
+          const open = indexedDB.open('app-preferences');
+          open.onerror = () => done(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('prefs')) return done(false);
+            const get = db.transaction('prefs').objectStore('prefs').get('data_version');
+            get.onsuccess = () => done(get.result === 42);
+            get.onerror = () => done(false);
+          };
+        }),
+      undefined,
+      { timeout: 120_000, polling: 200 },
+    );
+    // And the search index that the home screen builds when the page is idle.
+    await page.waitForTimeout(1500);
+    // From the data request on: the app's own start-up before it is the same for any document.
+    introLongest.push(await longestSince(await page.evaluate(() => window.__dataAt!)));
+
+    // The biggest page: from the tap to the last card built.
+    const started = await page.evaluate(() => performance.now());
+    await page.getByText('OBLAST 1', { exact: true }).click();
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('.org-card').length === n &&
+        document.querySelector('.org-card[aria-busy]') === null,
+      BIGGEST,
+      { timeout: 120_000, polling: 100 },
+    );
+    pageTimes.push((await page.evaluate(() => performance.now())) - started);
+    pageLongest.push(await longestSince(started));
+
+    // The web store on its own, without the slowdown: one put of the document text.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    webStoreTimes.push(
+      await page.evaluate(
+        (t) =>
+          new Promise<number>((done, fail) => {
+            const open = indexedDB.open('bench-store', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('prefs');
+            open.onsuccess = () => {
+              const start = performance.now();
+              const tx = open.result.transaction('prefs', 'readwrite');
+              tx.objectStore('prefs').put(t, 'data');
+              tx.oncomplete = () => done(performance.now() - start);
+              tx.onabort = () => fail(tx.error);
+            };
+            open.onerror = () => fail(open.error);
+          }),
+        text,
+      ),
+    );
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await rm(work, { recursive: true, force: true });
+}
+
+console.log(`large document size: ${mb.toFixed(1)} MB`);
+console.log(`large document decode: ${median(decodeTimes).toFixed(0)} ms`);
+console.log(`large document native store: ${median(nativeTimes).toFixed(0)} ms`);
+console.log(`large document web store: ${median(webStoreTimes).toFixed(0)} ms`);
+console.log(`large document longest task: ${median(introLongest).toFixed(0)} ms`);
+console.log(`large document biggest page ${BIGGEST} cards: ${median(pageTimes).toFixed(0)} ms`);
+console.log(`large document biggest page longest task: ${median(pageLongest).toFixed(0)} ms`);
