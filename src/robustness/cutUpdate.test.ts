@@ -116,15 +116,20 @@ interface Faults {
   firstStart: boolean;
 }
 
+/** A value in about one trial of `outOf`, null otherwise. */
+const sometimes = <T>(arb: fc.Arbitrary<T>, outOf: number): fc.Arbitrary<T | null> =>
+  fc.oneof({ weight: outOf - 1, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: arb });
+
 const faults: fc.Arbitrary<Faults> = fc.record({
-  bodyCut: fc.option(fc.double({ min: 0, max: 0.999, noNaN: true }), { freq: 4 }),
+  bodyCut: sometimes(fc.double({ min: 0, max: 0.999, noNaN: true }), 4),
   dropped: fc.constantFrom(false, false, false, true),
-  prefsFailFrom: fc.option(fc.integer({ min: 0, max: 1 }), { freq: 2 }),
+  prefsFailFrom: sometimes(fc.integer({ min: 0, max: 1 }), 3),
   downloads: fc.array(fc.constantFrom('ok', 'ok', 'cut', 'status', 'refused'), {
     minLength: NEW_FILES.length,
     maxLength: NEW_FILES.length,
   }),
-  closeAfter: fc.option(fc.integer({ min: 0, max: 400 }), { freq: 1 }),
+  // A whole update takes some 25 turns with the in-memory stand-ins.
+  closeAfter: sometimes(fc.integer({ min: 0, max: 40 }), 2),
   firstStart: fc.constantFrom(false, false, false, true),
 });
 
