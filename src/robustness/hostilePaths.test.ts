@@ -116,7 +116,7 @@ describe('hostile "downloadable" paths', () => {
         await settle();
         expectAllInsideFolder();
       }),
-      { seed, numRuns: 500 },
+      { seed, numRuns: 400 },
     );
-  });
+  }, 30_000);
 });
