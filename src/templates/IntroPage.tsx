@@ -9,11 +9,18 @@ import { Config } from '../utils/Config';
 import { DataLoader } from '../utils/DataLoader';
 import { isEntryCode } from '../utils/entryCode';
 import { usesEntryGate, type AppData } from '../utils/model';
-import { HomePage } from './HomePage';
 
 export const ACCESS_KEY = 'access_aprooved';
 const CODE_LABEL = 'Zadejte vstupní kód';
 const CODE_ERROR = 'Chybný vstupní kód';
+
+// The home screen and everything behind it load while the intro screen fetches
+// the document, so the first page's JavaScript stays small on a weak phone.
+let homeScreen: Promise<typeof import('./HomePage')> | null = null;
+function loadHomeScreen() {
+  homeScreen ??= import('./HomePage');
+  return homeScreen;
+}
 
 export function IntroPage() {
   const ui = useUi();
@@ -22,7 +29,12 @@ export function IntroPage() {
   const started = useRef(false);
 
   function redirectToApp(data: AppData) {
-    nav.replace(<HomePage data={data} />, { transition: 'standard', name: 'HomePage' });
+    void loadHomeScreen().then(
+      ({ HomePage }) =>
+        nav.replace(<HomePage data={data} />, { transition: 'standard', name: 'HomePage' }),
+      // A chunk that cannot load (an update removed it) only needs a fresh start.
+      () => location.reload(),
+    );
   }
 
   async function checkAccess(data: AppData): Promise<boolean> {
@@ -61,6 +73,7 @@ export function IntroPage() {
   }
 
   async function loadData() {
+    void loadHomeScreen().catch(() => undefined);
     askToKeepStorage();
     const data = await new DataLoader(ui).getData();
     setData(data);

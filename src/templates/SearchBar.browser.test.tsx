@@ -247,7 +247,7 @@ describe('SearchBar', () => {
     await expect.poll(() => document.querySelector('.message-bar')).not.toBeNull();
     const el = document.querySelector<HTMLElement>('.message-bar')!;
     expect(el.textContent).toBe('Zadejte prosím hledaný výraz');
-    expect(getComputedStyle(el).backgroundColor).toBe('rgb(255, 0, 0)');
+    expect(getComputedStyle(el).backgroundColor).toBe('rgb(211, 47, 47)');
     expect(innerHeight - el.getBoundingClientRect().bottom).toBe(50);
     expect(input().value).toBe('sk');
     await new Promise((r) => setTimeout(r, 400));

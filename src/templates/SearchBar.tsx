@@ -18,6 +18,7 @@ import { useNavigator } from '../ui/NavigationStack';
 import { useUi } from '../ui/UiHost';
 import { LookupScheduler } from '../utils/lookupScheduler';
 import type { AppData, ModuleRecord } from '../utils/model';
+import { Config } from '../utils/Config';
 import { readString } from '../utils/read';
 import { getSearchSuggestions, MIN_PATTERN_LENGTH, searchIndexFor } from '../utils/search';
 import { PageSearchDetail } from './PageSearchDetail';
@@ -212,7 +213,11 @@ export function SearchBar({ data, organisations, suggest = getSearchSuggestions 
   const search = () => {
     const term = text;
     if (term.length < MIN_PATTERN_LENGTH) {
-      ui.showMessageBar({ text: 'Zadejte prosím hledaný výraz', background: 'red', bottom: 50 });
+      ui.showMessageBar({
+        text: 'Zadejte prosím hledaný výraz',
+        background: Config.colorAlert,
+        bottom: 50,
+      });
       return;
     }
     savedTerm.current = term;

@@ -15,6 +15,8 @@ export class Config {
   static readonly colorBasicBackground = '#FFFFFF';
   /** Secondary colour of the theme: black at 12 %. */
   static readonly colorSecondary = 'rgba(0, 0, 0, 0.12)';
+  /** The red of message bars: deep enough for white text to read (5:1). */
+  static readonly colorAlert = '#D32F2F';
 
   static readonly appId = 2;
 

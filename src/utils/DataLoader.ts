@@ -21,7 +21,7 @@ export const EXIT_AFTER_MS = 10_000;
 export const FIRST_START_TEXT = 'Pro první spuštění je vyžadováno aktivní připojení k internetu';
 export const FIRST_START_ACTION = 'Ukončit';
 /** Red with enough contrast for the white text and action. */
-export const FIRST_START_BACKGROUND = '#D32F2F';
+export const FIRST_START_BACKGROUND = Config.colorAlert;
 
 function timeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve, reject) => {

@@ -13,12 +13,12 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 /**
  * The theme's own colour pairs fall short of the 4.5:1 contrast that text of
  * normal size needs: white on the button colour (3.0:1), the button colour on
- * white (3.0:1, the captions of input fields) and white on the red of the
- * error bars (4.0:1). They are the app's given colours, so text drawn in
+ * white (3.0:1, the captions of input fields). They are the app's given
+ * colours, so text drawn in
  * exactly these pairs is let through here until the theme is changed; every
  * other contrast failure, and every other rule, still counts.
  */
-const THEME_PAIRS = new Set(['#ffffff on #00a2c2', '#00a2c2 on #ffffff', '#ffffff on #ff0000']);
+const THEME_PAIRS = new Set(['#ffffff on #00a2c2', '#00a2c2 on #ffffff']);
 
 interface ContrastData {
   fgColor?: string;

@@ -67,7 +67,7 @@ test('the search button with two characters shows the red bar and stays home', a
   await searchButton(page).tap();
   const bar = page.getByRole('alert').filter({ hasText: 'Zadejte prosím hledaný výraz' });
   await expect(bar).toBeVisible();
-  await expect(bar).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect(bar).toHaveCSS('background-color', 'rgb(211, 47, 47)');
   await expect(resultsTitle(page)).toHaveCount(0);
   await expect(field(page)).toHaveValue('po');
 });
