@@ -77,12 +77,20 @@ async function cardsBuilt(h: HTMLElement) {
 
 /** Gives every trigger a chance: focus, pointer and mouse events, clicks, time to load. */
 async function provoke(h: HTMLElement, settleMs = 100) {
-  for (const el of h.querySelectorAll<HTMLElement>('*')) {
+  // In slices, so that test files running beside this one keep their timers.
+  const all = [...h.querySelectorAll<HTMLElement>('*')];
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i];
     for (const type of ['mouseover', 'mouseenter', 'pointerenter', 'pointerover'])
       el.dispatchEvent(new MouseEvent(type, { bubbles: true }));
     el.focus?.();
+    if (i % 200 === 199) await wait(0);
   }
-  for (const el of h.querySelectorAll<HTMLElement>('a, button')) el.click();
+  const presses = [...h.querySelectorAll<HTMLElement>('a, button')];
+  for (let i = 0; i < presses.length; i++) {
+    presses[i].click();
+    if (i % 100 === 99) await wait(0);
+  }
   await frame();
   // Broken images report their error, frames and media load, animations begin.
   await wait(settleMs);
@@ -132,71 +140,76 @@ describe('the XSS corpus', () => {
   });
 
   const NAMES = [...HOSTILE_NAMES, ...XSS_PAYLOADS];
-  it(`shows ${NAMES.length} hostile names and captions as text and runs none of them`, async () => {
-    // One page holds, for every text, a section tile, an organisation card and a form.
-    const children = NAMES.flatMap((text, k): JsonObject[] => [
-      { id: 10 + 3 * k, parent_id: 1, typ_modulu: 'modul_sekce', poradi: 3 * k, jmeno: text },
-      {
-        id: 11 + 3 * k,
-        parent_id: 1,
-        typ_modulu: 'modul_organizace',
-        poradi: 3 * k + 1,
-        sluzba: text,
-        organizace: text,
-        cilova_skupina: text,
-      },
-      {
-        id: 12 + 3 * k,
-        parent_id: 1,
-        typ_modulu: 'modul_formular',
-        poradi: 3 * k + 2,
-        osobni_udaje_nadpis: text,
-        osobni_udaje: 'https://kraj.example.cz/gdpr',
-        confirm_text: text,
-        fields: ['text', 'checkbox', 'popis', 'radio', 'select'].map((typ, i) => ({
-          typ,
-          nazev: text,
-          poradi: i,
-          required: 1,
-          items: [{ nazev: text, poradi: 0 }],
-        })),
-      },
-    ]);
-    const title = NAMES[1];
-    const h = showPage(
-      { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: title },
-      children,
-    );
-    await frame();
-    await cardsBuilt(h);
-    expect(h.querySelector('.page-title')!.textContent).toBe(title.toUpperCase());
-    const tiles = [...h.querySelectorAll('.sekce-tile')];
-    const cards = [...h.querySelectorAll('.org-card')];
-    const forms = [...h.querySelectorAll('.form')];
-    expect([tiles.length, cards.length, forms.length]).toEqual([
-      NAMES.length,
-      NAMES.length,
-      NAMES.length,
-    ]);
-    NAMES.forEach((text, k) => {
-      const shown = [
-        tiles[k].textContent,
-        cards[k].querySelector('.org-title')!.textContent,
-        ...[...cards[k].querySelectorAll('.org-row')].map((v) => v.textContent),
-        forms[k].querySelector('.form-popis')!.textContent,
-        forms[k].querySelector('.form-radio-heading')!.textContent,
-        forms[k].querySelector('.form-link')!.textContent,
-      ];
-      expect(shown, text).toEqual([text.toUpperCase(), text, text, text, text, text, text]);
-    });
-    // Text, not markup: no element of the page came from a text.
-    expect(h.querySelectorAll('.page script, .page iframe, .page img:not(.page-logo)').length).toBe(
-      0,
-    );
-    await provoke(h, 300);
-    expect(probed).toBe(0);
-    expect(errors).toEqual([]);
-  });
+  const SLICE = 24;
+  it.each(Array.from({ length: Math.ceil(NAMES.length / SLICE) }, (_, i) => [i * SLICE]))(
+    `shows hostile names and captions as text and runs none of them (texts from %i on, of ${NAMES.length})`,
+    async (from) => {
+      const texts = NAMES.slice(from, from + SLICE);
+      // One page holds, for every text, a section tile, an organisation card and a form.
+      const children = texts.flatMap((text, k): JsonObject[] => [
+        { id: 10 + 3 * k, parent_id: 1, typ_modulu: 'modul_sekce', poradi: 3 * k, jmeno: text },
+        {
+          id: 11 + 3 * k,
+          parent_id: 1,
+          typ_modulu: 'modul_organizace',
+          poradi: 3 * k + 1,
+          sluzba: text,
+          organizace: text,
+          cilova_skupina: text,
+        },
+        {
+          id: 12 + 3 * k,
+          parent_id: 1,
+          typ_modulu: 'modul_formular',
+          poradi: 3 * k + 2,
+          osobni_udaje_nadpis: text,
+          osobni_udaje: 'https://kraj.example.cz/gdpr',
+          confirm_text: text,
+          fields: ['text', 'checkbox', 'popis', 'radio', 'select'].map((typ, i) => ({
+            typ,
+            nazev: text,
+            poradi: i,
+            required: 1,
+            items: [{ nazev: text, poradi: 0 }],
+          })),
+        },
+      ]);
+      const title = texts[texts.length - 1];
+      const h = showPage(
+        { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: title },
+        children,
+      );
+      await frame();
+      await cardsBuilt(h);
+      expect(h.querySelector('.page-title')!.textContent).toBe(title.toUpperCase());
+      const tiles = [...h.querySelectorAll('.sekce-tile')];
+      const cards = [...h.querySelectorAll('.org-card')];
+      const forms = [...h.querySelectorAll('.form')];
+      expect([tiles.length, cards.length, forms.length]).toEqual([
+        texts.length,
+        texts.length,
+        texts.length,
+      ]);
+      texts.forEach((text, k) => {
+        const shown = [
+          tiles[k].textContent,
+          cards[k].querySelector('.org-title')!.textContent,
+          ...[...cards[k].querySelectorAll('.org-row')].map((v) => v.textContent),
+          forms[k].querySelector('.form-popis')!.textContent,
+          forms[k].querySelector('.form-radio-heading')!.textContent,
+          forms[k].querySelector('.form-link')!.textContent,
+        ];
+        expect(shown, text).toEqual([text.toUpperCase(), text, text, text, text, text, text]);
+      });
+      // Text, not markup: no element of the page came from a text.
+      expect(
+        h.querySelectorAll('.page script, .page iframe, .page img:not(.page-logo)').length,
+      ).toBe(0);
+      await provoke(h, 300);
+      expect(probed).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
 });
 
 // Schemes that must never leave the app, in the spellings that slip past a

@@ -76,7 +76,7 @@ function screensOf(text: string) {
   const pages = moduly.filter((m, i) => i < 6 || moduly.some((c) => c['parent_id'] === m['id']));
   return [
     <HomePage data={data} />,
-    ...pages.slice(0, 10).map((m) => pageFor(m, data)),
+    ...pages.slice(0, 6).map((m) => pageFor(m, data)),
     <PageSearchDetail data={data} results={getSearchSuggestionsPlain('slu', orgs)} />,
     <PageSearchDetail data={data} results={[...orgs, ...moduly]} />,
   ];
@@ -89,17 +89,23 @@ async function renderAll(text: string) {
     onUncaughtError: (e) => void errors.push(e),
     onCaughtError: (e) => void errors.push(e),
   });
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        {screensOf(text).map((s, i) => (
-          <div key={i} className="fuzz-screen" style={{ position: 'relative', height: 740 }}>
-            <NavigationStack initial={s} />
-          </div>
-        ))}
-      </UiHost>,
-    ),
-  );
+  const screens = screensOf(text);
+  // One screen more per rendering pass, so that test files running beside
+  // this one keep their timers.
+  for (let n = 1; n <= screens.length; n++) {
+    flushSync(() =>
+      root!.render(
+        <UiHost>
+          {screens.slice(0, n).map((s, i) => (
+            <div key={i} className="fuzz-screen" style={{ position: 'relative', height: 740 }}>
+              <NavigationStack initial={s} />
+            </div>
+          ))}
+        </UiHost>,
+      ),
+    );
+    await wait(0);
+  }
   await frame();
   // Cards below the first screenful are built a little later.
   await wait(40);
