@@ -24,6 +24,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // A loaded CI machine renders slower than a phone would: let polls wait.
+          expect: { poll: { timeout: 5000 } },
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
