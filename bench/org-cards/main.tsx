@@ -1,13 +1,16 @@
-// A content page of 1,000 organisation cards, pushed onto the app's navigation
-// stack by a tap on "Otevřít". The bench reads window.__result: the time from
-// the tap to the first frame of the settled page, to the last card built, and
-// the longest task in between.
+// The content page of a section with 1,000 organisation cards, opened as the
+// app opens it: a tap on "Otevřít" pushes the real content page onto the app's
+// navigation stack (inside the dialog host, over the fake device), with the
+// slide the app uses. The bench reads window.__result: the time from the tap to
+// the first frame of the settled page, to the last card shown, and the longest
+// task in between.
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { WidgetModuleOrganizace } from '../../src/modules/views/WidgetModuleOrganizace';
 import { installFakePlatform } from '../../src/platform/fake';
+import { openModulePage } from '../../src/templates/modulePage';
 import { NavigationStack, useNavigator } from '../../src/ui/NavigationStack';
-import type { ModuleRecord } from '../../src/utils/model';
+import { UiHost } from '../../src/ui/UiHost';
+import type { AppData, ModuleRecord } from '../../src/utils/model';
 
 declare global {
   interface Window {
@@ -16,6 +19,13 @@ declare global {
 }
 
 const CARDS = 1000;
+const section: ModuleRecord = {
+  id: 1,
+  parent_id: 0,
+  typ_modulu: 'modul_sekce',
+  poradi: 1,
+  jmeno: 'Sociální služby',
+};
 const records: ModuleRecord[] = Array.from({ length: CARDS }, (_, i) => ({
   id: 100 + i,
   parent_id: 1,
@@ -30,21 +40,12 @@ const records: ModuleRecord[] = Array.from({ length: CARDS }, (_, i) => ({
   cilova_skupina:
     'Rodiny s dětmi v nepříznivé sociální situaci, senioři a osoby se zdravotním postižením',
 }));
+const data: AppData = { nonewdata: false, dataVersion: 1, moduly: [section, ...records] };
 
 let longestTask = 0;
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
 }).observe({ type: 'longtask', buffered: true });
-
-function CardsPage() {
-  return (
-    <div className="page-content" style={{ flex: 1, overflowY: 'auto', padding: 20 }}>
-      {records.map((m) => (
-        <WidgetModuleOrganizace key={m.id as number} module={m} />
-      ))}
-    </div>
-  );
-}
 
 function Start() {
   const nav = useNavigator();
@@ -52,18 +53,19 @@ function Start() {
     <button
       id="open"
       type="button"
-      onClick={() => {
+      onClick={(e) => {
         const start = performance.now();
         longestTask = 0;
-        void nav.push(<CardsPage />, { transition: 'none', name: 'cards' });
+        void openModulePage(nav, section, data, e.currentTarget);
         // Settled: the page is committed, laid out and drawn (the task after the
-        // next animation frame); every card stands in its place and the cards on
-        // screen are complete. Built: the cards further down are complete too.
+        // next animation frame), its first cards complete. Built: every card of
+        // the page is in it and the list is no longer busy.
         requestAnimationFrame(() =>
           setTimeout(() => {
             const settled = performance.now() - start;
             const allBuilt = () => {
-              if (document.querySelector('.org-card[aria-busy]')) return setTimeout(allBuilt, 20);
+              const list = document.querySelector('.nav-page:last-child .page-content');
+              if (!list || list.hasAttribute('aria-busy')) return setTimeout(allBuilt, 20);
               const built = performance.now() - start;
               // Long tasks are reported a little after they end.
               setTimeout(() => (window.__result = { settled, built, longestTask }), 300);
@@ -79,4 +81,8 @@ function Start() {
 }
 
 installFakePlatform();
-createRoot(document.getElementById('root')!).render(<NavigationStack initial={<Start />} />);
+createRoot(document.getElementById('root')!).render(
+  <UiHost>
+    <NavigationStack initial={<Start />} />
+  </UiHost>,
+);

@@ -70,9 +70,9 @@ function showPage(section: JsonObject, children: JsonObject[]): HTMLElement {
   return host;
 }
 
-/** Waits until the organisation cards are built (they may come a moment after the page). */
+/** Waits until the page shows all its children (a long page appends them a moment after it opens). */
 async function cardsBuilt(h: HTMLElement) {
-  for (let i = 0; i < 100 && h.querySelector('.org-card[aria-busy]'); i++) await wait(10);
+  for (let i = 0; i < 500 && h.querySelector('[aria-busy="true"]'); i++) await wait(10);
 }
 
 /** Gives every trigger a chance: focus, pointer and mouse events, clicks, time to load. */
@@ -121,6 +121,7 @@ describe('the XSS corpus', () => {
       })),
     );
     await frame();
+    await cardsBuilt(h);
     expect(h.querySelectorAll('.obsah').length).toBe(XSS_PAYLOADS.length);
     await provoke(h, 800);
     expect(probed).toBe(0);

@@ -107,8 +107,8 @@ async function renderAll(text: string) {
     await wait(0);
   }
   await frame();
-  // Cards below the first screenful are built a little later.
-  await wait(40);
+  // Children below the first screenful are appended a little later.
+  for (let i = 0; i < 200 && host!.querySelector('[aria-busy="true"]'); i++) await wait(10);
 }
 
 async function pressEverything() {

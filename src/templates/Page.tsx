@@ -9,6 +9,7 @@ import { WidgetModuleOrganizace } from '../modules/views/WidgetModuleOrganizace'
 import { WidgetModulePDF } from '../modules/views/WidgetModulePDF';
 import { WidgetModuleSekce } from '../modules/views/WidgetModuleSekce';
 import { PageHeader } from '../ui/PageHeader';
+import { ProgressiveList } from '../ui/ProgressiveList';
 import { CzechComparator } from '../utils/CzechComparator';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { KIND, kindOf, modulesOf, nameOf } from '../utils/model';
@@ -83,11 +84,13 @@ export function generateContent(
 export function BasicPage({ module, data }: { module: ModuleRecord; data: AppData }) {
   // The document does not change during a run: the children are found and ordered once.
   const [children] = useState(() => orderChildren(module, data));
+  // Built once too: the list appends these same elements batch by batch.
+  const [content] = useState(() => generateContent(children, data));
   return (
     <div className="page">
       <PageHeader title={nameOf(module).toUpperCase()} />
       <div className="page-scroll">
-        <div className="page-content">{generateContent(children, data)}</div>
+        <ProgressiveList className="page-content">{content}</ProgressiveList>
       </div>
     </div>
   );

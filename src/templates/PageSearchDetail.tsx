@@ -7,6 +7,7 @@ import { WidgetModuleObsah } from '../modules/views/WidgetModuleObsah';
 import { WidgetModuleOrganizace } from '../modules/views/WidgetModuleOrganizace';
 import { WidgetModuleSekce } from '../modules/views/WidgetModuleSekce';
 import { PageHeader } from '../ui/PageHeader';
+import { ProgressiveList } from '../ui/ProgressiveList';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { KIND, kindOf } from '../utils/model';
 import { sortByPoradi } from '../utils/tree';
@@ -32,11 +33,13 @@ export function generateContent(results: readonly ModuleRecord[], data: AppData)
 export function PageSearchDetail({ data, results }: { data: AppData; results: ModuleRecord[] }) {
   // Sorted once, stably: equal "poradi" keep the order the search found them in.
   const [sorted] = useState(() => sortByPoradi([...results]));
+  // A search for a common word finds hundreds of cards: they are shown batch by batch.
+  const [content] = useState(() => generateContent(sorted, data));
   return (
     <div className="page results-page">
       <PageHeader title="Výsledky vyhledávání" />
       <div className="page-scroll">
-        <div className="page-content">{generateContent(sorted, data)}</div>
+        <ProgressiveList className="page-content">{content}</ProgressiveList>
       </div>
     </div>
   );

@@ -186,7 +186,9 @@ describe('a long page of cards', () => {
     web: `web${i}.cz`,
   }));
 
-  function showMany(): HTMLElement {
+  // Spreading a long page over several tasks is the page list's work: a card
+  // itself is whole in the pass that renders it, however many come with it.
+  it('every card rendered in one pass is complete in it, in page order', () => {
     host = document.createElement('div');
     document.body.append(host);
     root = createRoot(host);
@@ -199,30 +201,12 @@ describe('a long page of cards', () => {
         </>,
       ),
     );
-    return host;
-  }
-
-  it('shows every card in page order, the first ones at once and the rest soon after', async () => {
-    const list = showMany();
-    const titles = () => Array.from(list.querySelectorAll('h2'), (h) => h.textContent);
-    expect(titles()).toEqual(many.map((m) => m.sluzba));
-    const builtNow = list.querySelectorAll('.org-card:not([aria-busy])').length;
-    expect(builtNow).toBeGreaterThan(0);
-    expect(list.querySelector('.org-card')!.hasAttribute('aria-busy')).toBe(false);
-    await vi.waitFor(() => expect(list.querySelectorAll('.org-card[aria-busy]')).toHaveLength(0));
-    expect(Array.from(list.querySelectorAll('button'), (b) => b.textContent)).toEqual(
+    expect(Array.from(host.querySelectorAll('h2'), (h) => h.textContent)).toEqual(
+      many.map((m) => m.sluzba),
+    );
+    expect(Array.from(host.querySelectorAll('.org-card button'), (b) => b.textContent)).toEqual(
       many.map((m) => m.web),
     );
-    expect(titles()).toEqual(many.map((m) => m.sluzba));
-  });
-
-  it('a page closed before all its cards are built leaves nothing behind', async () => {
-    showMany();
-    root!.unmount();
-    root = null;
-    await new Promise((r) => setTimeout(r, 100));
-    // The next page builds its first cards at once as before.
-    const card = show({ ...EMPTY, web: 'a.cz' });
-    expect(card.hasAttribute('aria-busy')).toBe(false);
+    expect(host.querySelector('[aria-busy]')).toBeNull();
   });
 });

@@ -15,7 +15,6 @@ import {
   phonePieces,
   webUrl,
 } from '../../utils/contactUrls';
-import { useBuiltSoon } from '../../utils/buildQueue';
 import type { ModuleRecord } from '../../utils/model';
 
 /** Hands a URL to the device without waiting for it to open; failures show nothing. */
@@ -50,15 +49,30 @@ type RowIcon = (typeof ROW_ICONS)[number];
 
 function installRowIcons(): void {
   if (typeof document === 'undefined' || document.getElementById('org-row-icons')) return;
-  const css = ROW_ICONS.map((name) => {
+  const sources = ROW_ICONS.map((name) => {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${icons[name]}"/></svg>`;
-    const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  });
+  const css = ROW_ICONS.map((name, i) => {
+    const url = `url("${sources[i]}")`;
     return `.org-row.org-i-${name}::before{-webkit-mask-image:${url};mask-image:${url}}`;
   }).join('\n');
   const style = document.createElement('style');
   style.id = 'org-row-icons';
   style.textContent = css;
   document.head.append(style);
+  // Each icon is a small SVG document of its own, read the first time a row
+  // shows it: the six read together made a long task on a slow phone just as
+  // the first page of cards appeared. They are read ahead while the app is idle.
+  const readAhead = () => {
+    for (const src of sources) {
+      const img = new Image();
+      img.src = src;
+      img.decode().catch(() => undefined);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(readAhead, { timeout: 3000 });
+  else setTimeout(readAhead, 1000);
 }
 installRowIcons();
 
@@ -102,7 +116,6 @@ export function generatePhoneButtons(telefon: string): ReactNode {
 }
 
 function WidgetModuleOrganizaceView({ module }: { module: ModuleRecord }) {
-  const built = useBuiltSoon();
   const sluzba = fieldText(module, 'sluzba');
   const organizace = fieldText(module, 'organizace');
   const adresa = fieldText(module, 'adresa');
@@ -110,20 +123,6 @@ function WidgetModuleOrganizaceView({ module }: { module: ModuleRecord }) {
   const web = fieldText(module, 'web');
   const email = fieldText(module, 'email');
   const skupina = fieldText(module, 'cilova_skupina');
-  if (!built) {
-    // The stand-in takes about the room of the card, so the page does not jump when it is built.
-    const rows =
-      [organizace, adresa, web, email].filter(isShown).length + phonePieces(telefon).length;
-    return (
-      <div
-        className="org-card"
-        aria-busy="true"
-        style={{ minHeight: 66 + 44 * rows + (isShown(skupina) ? 60 : 0) }}
-      >
-        <h2 className="org-title">{sluzba}</h2>
-      </div>
-    );
-  }
   return (
     <div className="org-card">
       <h2 className="org-title">{sluzba}</h2>

@@ -1,0 +1,183 @@
+import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import '../index.css';
+import { installFakePlatform } from '../platform/fake';
+import { BasicPage } from '../templates/Page';
+import { PageSearchDetail } from '../templates/PageSearchDetail';
+import type { ModuleRecord } from '../utils/model';
+import { NavigationStack, useNavigator, type Navigator } from './NavigationStack';
+import { FIRST_CHILDREN } from './ProgressiveList';
+import { UiHost } from './UiHost';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let nav: Navigator;
+
+function Grab() {
+  const navigator = useNavigator();
+  useLayoutEffect(() => {
+    nav = navigator;
+  });
+  return null;
+}
+
+/** Shows `page` as the first page of the app's stack; its first pass is on the page on return. */
+function show(page: ReactNode): HTMLElement {
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() =>
+    root!.render(
+      <StrictMode>
+        <UiHost>
+          <NavigationStack
+            initial={
+              <>
+                <Grab />
+                {page}
+              </>
+            }
+          />
+        </UiHost>
+      </StrictMode>,
+    ),
+  );
+  return host.querySelector('.page-content') as HTMLElement;
+}
+
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+};
+const complete = (list: HTMLElement) =>
+  expect.poll(() => list.getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
+const titles = (list: HTMLElement) =>
+  Array.from(list.querySelectorAll('.org-title'), (t) => t.textContent);
+
+const section: ModuleRecord = { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Služby' };
+/** Three letters for 0 to 7,999, in the order of their numbers. */
+const name = (k: number) =>
+  [400, 20, 1].map((d) => 'abcdefghijklmnoprstu'[Math.floor(k / d) % 20]).join('');
+/** Organisation cards whose Czech order of "sluzba" is not their order in the document. */
+const orgs = (n: number): ModuleRecord[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    parent_id: 1,
+    typ_modulu: 'modul_organizace',
+    poradi: n - i,
+    sluzba: `Služba ${name((i * 7919) % n)}`,
+    organizace: 'Spolek',
+    web: `web${i}.cz`,
+  }));
+const byName = (ms: ModuleRecord[]) => ms.map((m) => m['sluzba'] as string).sort();
+const byPoradi = (ms: ModuleRecord[]) =>
+  [...ms].sort((a, b) => (a.poradi as number) - (b.poradi as number)).map((m) => m['sluzba']);
+
+beforeEach(() => {
+  installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  host = null;
+});
+
+describe('a long page is shown batch by batch', () => {
+  const many = orgs(400);
+  it.each([
+    [
+      'a content page',
+      () => <BasicPage module={section} data={{ moduly: [section, ...many] }} />,
+      byName(many),
+    ],
+    [
+      'the search results',
+      () => <PageSearchDetail data={{ moduly: many }} results={many} />,
+      byPoradi(many),
+    ],
+  ])(
+    '%s: the first cards at once, then all in page order, busy until then',
+    async (_, make, order) => {
+      const list = show(make());
+      expect(titles(list)).toEqual(order.slice(0, FIRST_CHILDREN));
+      expect(list.getAttribute('aria-busy')).toBe('true');
+      const first = list.querySelector('.org-card');
+      await complete(list);
+      expect(titles(list)).toEqual(order);
+      // Nothing shown before was built again.
+      expect(list.querySelector('.org-card')).toBe(first);
+      expect(list.querySelectorAll('.org-card button')).toHaveLength(many.length);
+    },
+  );
+
+  it('the page answers in between: a task queued after the first batch runs before the last', async () => {
+    const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(1000)] }} />);
+    const busyThen = await new Promise<string | null>((done) => {
+      const watch = new MutationObserver(() => {
+        watch.disconnect();
+        setTimeout(() => done(list.getAttribute('aria-busy')), 0);
+      });
+      watch.observe(list, { childList: true });
+    });
+    expect(busyThen).toBe('true');
+    await complete(list);
+    expect(list.querySelectorAll('.org-card')).toHaveLength(1000);
+  });
+
+  it('a short page is whole in its first pass', () => {
+    const few = orgs(FIRST_CHILDREN);
+    const list = show(<BasicPage module={section} data={{ moduly: [section, ...few] }} />);
+    expect(titles(list)).toEqual(byName(few));
+    expect(list.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('scrolling and links on a long page', () => {
+  it('a place scrolled to while the page is filled in, and under a page pushed above, is kept', async () => {
+    const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(600)] }} />);
+    const scroller = list.closest('.page-scroll') as HTMLElement;
+    // Wait for some room to scroll in, then scroll while the rest is still appended.
+    await expect.poll(() => scroller.scrollHeight > 3 * scroller.clientHeight).toBe(true);
+    scroller.scrollTop = 1500;
+    expect(list.getAttribute('aria-busy')).toBe('true');
+    await frames(2);
+    const anchor = document.elementFromPoint(180, 300)!.closest('.org-card')!;
+    const at = anchor.getBoundingClientRect().top;
+    await complete(list);
+    expect(scroller.scrollTop).toBe(1500);
+    expect(anchor.getBoundingClientRect().top).toBe(at);
+
+    void nav.push(<p>Jiná stránka</p>, { transition: 'none' });
+    await expect
+      .poll(() => scroller.closest('.nav-page')!.getAttribute('aria-hidden'))
+      .toBe('true');
+    nav.pop();
+    await expect.poll(() => scroller.closest('.nav-page')!.hasAttribute('aria-hidden')).toBe(false);
+    expect(scroller.scrollTop).toBe(1500);
+  });
+
+  it('a "#" link in a text at the end of a long page scrolls to its target', async () => {
+    const cards = orgs(150);
+    const text: ModuleRecord = {
+      id: 99,
+      parent_id: 1,
+      typ_modulu: 'modul_obsah',
+      poradi: 1000,
+      obsah: `<p><a href="#cil">Na konec</a></p>${'<p>Odstavec textu.</p>'.repeat(60)}<h2 id="cil">Cíl</h2>${'<p>Další odstavec.</p>'.repeat(60)}`,
+    };
+    const list = show(<BasicPage module={section} data={{ moduly: [section, ...cards, text] }} />);
+    await complete(list);
+    // Cards first by "poradi", the text last.
+    expect(titles(list)).toEqual(byPoradi(cards));
+    expect(list.lastElementChild!.textContent).toContain('Na konec');
+    const scroller = list.closest('.page-scroll') as HTMLElement;
+    (list.querySelector('a[href="#cil"]') as HTMLElement).click();
+    const target = list.querySelector('.obsah h2')!;
+    await expect
+      .poll(() => target.getBoundingClientRect().top - scroller.getBoundingClientRect().top)
+      .toBeCloseTo(0, -1);
+  });
+});
