@@ -18,7 +18,7 @@ const MAX_BATCH = 400;
 /** Time one batch may take to build and commit, leaving room for style and layout in its frame. */
 const BATCH_MS = 24;
 /** When no frame comes (a window in the background), the rest is built anyway after this. */
-const NO_FRAME_MS = 200;
+const NO_FRAME_MS = 500;
 
 type Cancel = () => void;
 
