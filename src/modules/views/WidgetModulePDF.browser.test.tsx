@@ -137,13 +137,15 @@ describe('PDF card', () => {
     // Before the document has rendered the counter reads 1/1.
     expect(counter()).toBe('1/1');
     await rendered();
-    expect(counter()).toBe('1/3');
+    await expect.poll(counter).toBe('1/3');
   });
 
   it('fits each page whole, sharp at the pixel ratio, and draws only the current page and its neighbours', async () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(6, { heavy: true }));
     show();
     await rendered();
+    // The buttons act on the page count the card has taken in, so wait for it.
+    await expect.poll(counter).toBe('1/6');
     const check = () => {
       const c = currentCanvas(cardView())!;
       const r = c.getBoundingClientRect();
@@ -184,6 +186,7 @@ describe('PDF card', () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(2));
     show();
     await rendered();
+    await expect.poll(counter).toBe('1/2');
     button('Předchozí stránka').click();
     await new Promise((r) => setTimeout(r, 300));
     expect([counter(), cardView().dataset.page]).toEqual(['1/2', '0']);
@@ -215,6 +218,7 @@ describe('PDF card', () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(5));
     show();
     await rendered();
+    await expect.poll(counter).toBe('1/5');
     button('Další stránka').click();
     await expect.poll(counter).toBe('2/5');
     button('Další stránka').click();
@@ -281,6 +285,7 @@ describe('PDF card', () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(4));
     show();
     await rendered();
+    await expect.poll(counter).toBe('1/4');
     button('Další stránka').click();
     await expect.poll(counter).toBe('2/4');
     const before = cardView();
@@ -291,7 +296,7 @@ describe('PDF card', () => {
     await expect.poll(() => cardView() !== before, { timeout: 2000 }).toBe(true);
     await rendered();
     expect(cardView().dataset.page).toBe('1');
-    expect(counter()).toBe('2/4');
+    await expect.poll(counter).toBe('2/4');
     expect(currentCanvas(cardView())!.getBoundingClientRect().height).toBeLessThanOrEqual(
       360 * 1.42 + 0.5,
     );
