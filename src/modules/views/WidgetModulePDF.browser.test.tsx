@@ -210,8 +210,8 @@ describe('PDF card', () => {
     await rendered();
     await swipe(cardView(), dx, ms);
     await new Promise((r) => setTimeout(r, 350));
-    expect(counter()).toBe(expected);
-    expect(cardView().dataset.page).toBe(String(Number(expected[0]) - 1));
+    await expect.poll(counter).toBe(expected);
+    await expect.poll(() => cardView().dataset.page).toBe(String(Number(expected[0]) - 1));
   });
 
   it('opens the full-screen view at the current page, and back returns to the card', async () => {
