@@ -12,6 +12,7 @@ import { readList } from '../utils/read';
 import { getMyModules, sortByPoradi } from '../utils/tree';
 import { openModulePage } from './modulePage';
 import { SearchBar } from './SearchBar';
+import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 
 export interface HomeLists {
   /** False for the empty document of a first start without connection. */
@@ -53,11 +54,19 @@ export function HomePage({ data }: { data: AppData }) {
   return (
     <div className="home">
       <div className="home-logos">
-        <img className="home-logo" src="assets/images/vuz_barevne.png" alt="Logo zřizovatele" />
+        <img
+          className="home-logo"
+          src="assets/images/vuz_barevne.png"
+          alt="Logo zřizovatele"
+          width={LOGO_WIDTH}
+          height={LOGO_HEIGHT}
+        />
         <img
           className="home-logo home-logo-app"
           src="assets/images/logo_kavrin.png"
           alt="Logo aplikace"
+          width={LOGO_WIDTH}
+          height={LOGO_HEIGHT}
         />
       </div>
       {lists.hasModules && (

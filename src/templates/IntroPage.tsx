@@ -9,6 +9,7 @@ import { Config } from '../utils/Config';
 import { DataLoader } from '../utils/DataLoader';
 import { isEntryCode } from '../utils/entryCode';
 import { usesEntryGate, type AppData } from '../utils/model';
+import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 
 export const ACCESS_KEY = 'access_aprooved';
 const CODE_LABEL = 'Zadejte vstupní kód';
@@ -96,6 +97,7 @@ export function IntroPage() {
         src="assets/images/logo_kavrin.png"
         alt="Logo aplikace"
         width={200}
+        height={(200 * LOGO_HEIGHT) / LOGO_WIDTH}
       />
       <div
         className="intro-progress"

@@ -73,7 +73,12 @@ describe('page header', () => {
       const r = logo.getBoundingClientRect();
       expect(Math.round(r.width)).toBe(216);
       expect(Math.round(r.left + r.width / 2)).toBe(180);
-      expect(Math.round(back.getBoundingClientRect().top)).toBe(60);
+      // The row starts 60 below the top, its height kept by the logo before the
+      // picture loads; the back button stands centred beside the logo.
+      expect(Math.round(r.top)).toBe(60);
+      expect(Math.round(r.height)).toBe(72);
+      const b = back.getBoundingClientRect();
+      expect(Math.round(b.top + b.height / 2)).toBe(Math.round(r.top + r.height / 2));
       const title = h.querySelector('h1')!;
       const s = getComputedStyle(title);
       expect([title.textContent, s.fontSize, s.color, s.textAlign]).toEqual([

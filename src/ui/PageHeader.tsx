@@ -3,6 +3,7 @@
 import { Config } from '../utils/Config';
 import { Icon } from './Icon';
 import { useNavigator } from './NavigationStack';
+import { LOGO_HEIGHT, LOGO_WIDTH } from './logos';
 
 export function PageHeader({ title }: { title: string }) {
   const nav = useNavigator();
@@ -12,7 +13,13 @@ export function PageHeader({ title }: { title: string }) {
         <button type="button" className="page-back" aria-label="Zpět" onClick={() => nav.pop()}>
           <Icon name="chevronLeft" size={24} color={Config.colorButtons} />
         </button>
-        <img className="page-logo" src="assets/images/logo_kavrin.png" alt="Logo aplikace" />
+        <img
+          className="page-logo"
+          src="assets/images/logo_kavrin.png"
+          alt="Logo aplikace"
+          width={LOGO_WIDTH}
+          height={LOGO_HEIGHT}
+        />
         {/* Balances the back button so that the logo stands in the middle. */}
         <div className="page-header-balance" aria-hidden="true" />
       </div>
