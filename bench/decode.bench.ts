@@ -5,7 +5,14 @@ import { decodeJson } from '../src/utils/json';
 function document(targetBytes: number): string {
   const moduly: unknown[] = [];
   for (let i = 1; i <= 40; i++)
-    moduly.push({ id: i, parent_id: i <= 8 ? 0 : (i % 8) + 1, typ_modulu: 'modul_sekce', poradi: i, jmeno: 'Sekce ' + i, template: i % 5 === 0 ? 1 : 0 });
+    moduly.push({
+      id: i,
+      parent_id: i <= 8 ? 0 : (i % 8) + 1,
+      typ_modulu: 'modul_sekce',
+      poradi: i,
+      jmeno: 'Sekce ' + i,
+      template: i % 5 === 0 ? 1 : 0,
+    });
   let i = 1000;
   let text = '';
   while (text.length < targetBytes) {
@@ -17,14 +24,26 @@ function document(targetBytes: number): string {
         poradi: i % 40,
         jmeno: 'Organizace ' + i,
         organizace: 'Centrum sociálních služeb Horní Ves, z. ú. č. ' + i,
-        sluzba: ['Odborné sociální poradenství', 'Pečovatelská služba', 'Denní stacionář', 'Chráněné bydlení'][i % 4],
+        sluzba: [
+          'Odborné sociální poradenství',
+          'Pečovatelská služba',
+          'Denní stacionář',
+          'Chráněné bydlení',
+        ][i % 4],
         adresa: 'Náměstí Míru ' + (i % 120) + '/3, 586 01 Jihlava, 1. patro',
         web: 'www.css-horni-ves' + i + '.cz',
         email: 'info' + i + '@css-horni-ves.cz',
         telefon: '+420 567 ' + (100 + (i % 900)) + ' 456, 731 222 333',
-        cilova_skupina: 'Senioři, rodiny s dětmi, osoby se zdravotním postižením ve věku 18–99 let. Provoz po–pá 7.30–15.30.',
+        cilova_skupina:
+          'Senioři, rodiny s dětmi, osoby se zdravotním postižením ve věku 18–99 let. Provoz po–pá 7.30–15.30.',
       });
-    text = JSON.stringify({ nonewdata: false, dataVersion: 12, useEnterPassword: false, downloadable: [], moduly });
+    text = JSON.stringify({
+      nonewdata: false,
+      dataVersion: 12,
+      useEnterPassword: false,
+      downloadable: [],
+      moduly,
+    });
   }
   return text;
 }

@@ -11,9 +11,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Page } from 'playwright';
+import { chromium } from 'playwright';
 import { chromiumArgs } from '../scripts/chromium.mjs';
 import { startServer } from '../server/index.mjs';
+import { offlineFolder } from '../tests/e2e/offlineFolder';
 
 declare global {
   interface Window {
@@ -90,26 +91,6 @@ const WATCH_FOR_HOME = `(() => {
   document.addEventListener('load', check, true);
 })();`;
 
-async function offlineFileCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const open = indexedDB.open('app-files');
-        open.onerror = () => done(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return done(0);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            done((keys.result as string[]).filter((k) => k.includes('/downloadable/')).length);
-            db.close();
-          };
-          keys.onerror = () => done(0);
-        };
-      }),
-  );
-}
-
 async function offlineWarmStart(url: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: chromePath,
@@ -130,7 +111,7 @@ async function offlineWarmStart(url: string): Promise<number> {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     const deadline = Date.now() + 30_000;
-    while ((await offlineFileCount(page)) < 3) {
+    while ((await offlineFolder(page)).length < 3) {
       if (Date.now() > deadline) throw new Error('the demo files never reached the offline folder');
       await page.waitForTimeout(100);
     }

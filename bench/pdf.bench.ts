@@ -8,8 +8,9 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright';
+import { chromium } from 'playwright';
 import { startServer } from '../server/index.mjs';
+import { offlineFolder } from '../tests/e2e/offlineFolder';
 
 declare global {
   interface Window {
@@ -82,26 +83,6 @@ function watchCard() {
   });
 }
 
-async function offlineFileCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const open = indexedDB.open('app-files');
-        open.onerror = () => done(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return done(0);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            done((keys.result as string[]).filter((k) => k.includes('/downloadable/')).length);
-            db.close();
-          };
-          keys.onerror = () => done(0);
-        };
-      }),
-  );
-}
-
 const dataDir = await mkdtemp(join(tmpdir(), 'bench-pdf-'));
 const server = await startServer({ port: 0, appDir: dist, dataDir });
 const browser = await chromium.launch({
@@ -124,7 +105,7 @@ try {
   // Only once the app has made its file store: probing earlier would create an empty one.
   await page.getByRole('button', { name: 'O APLIKACI' }).waitFor();
   const deadline = Date.now() + 30_000;
-  while ((await offlineFileCount(page)) < 3) {
+  while ((await offlineFolder(page)).length < 3) {
     if (Date.now() > deadline) throw new Error('the demo files never reached the offline folder');
     await page.waitForTimeout(100);
   }

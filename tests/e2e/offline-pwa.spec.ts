@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { startServer, type DemoServer } from '../../server/index.mjs';
 import { expect, test } from './fixtures';
 import { E2E_APP_DIR } from './global-setup';
+import { offlineFolder } from './offlineFolder';
 
 const DEMO_FILES = ['letak.pdf', 'krajina.png', 'dobrovolnici.png'];
 const MENU = ['O APLIKACI', 'SOCIÁLNÍ SLUŽBY', 'ZDRAVOTNÍ PÉČE', 'KRIZOVÁ POMOC'];
@@ -42,25 +43,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 async function untilServiceWorkerControls(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-}
-
-/** The files in the app's offline folder (IndexedDB on the web). */
-async function offlineFolder(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done) => {
-        const open = indexedDB.open('app-files');
-        open.onerror = () => done([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return done([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () =>
-            done((keys.result as string[]).filter((k) => k.includes('/downloadable/')).sort());
-          keys.onerror = () => done([]);
-        };
-      }),
-  );
 }
 
 async function untilContentIsOffline(page: Page) {

@@ -5,32 +5,12 @@ import { readFileSync } from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { offlineFolder as offlineFiles } from './offlineFolder';
 
 const LEAFLET = 'server/content/files/app-data/2/letak.pdf';
 const DEMO_FILES = ['dobrovolnici.png', 'krajina.png', 'letak.pdf'].map(
   (f) => '/documents/downloadable/' + f,
 );
-
-/** The keys of the offline folder in the web file store. */
-function offlineFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done) => {
-        const open = indexedDB.open('app-files');
-        open.onerror = () => done([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return done([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () => {
-            done((keys.result as string[]).filter((k) => k.includes('/downloadable/')).sort());
-            db.close();
-          };
-          keys.onerror = () => done([]);
-        };
-      }),
-  );
-}
 
 function deleteOfflineFiles(page: Page, keys: string[]): Promise<void> {
   return page.evaluate(

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { E2E_APP_DIR } from './global-setup';
+import { offlineFolder } from './offlineFolder';
 
 const FIRST_START = 'Pro první spuštění je vyžadováno aktivní připojení k internetu';
 const MENU = ['O aplikaci', 'Sociální služby', 'Zdravotní péče', 'Krizová pomoc'];
@@ -25,24 +26,6 @@ async function serveAppShellFromBuild(context: BrowserContext, origin: string) {
       return route.fulfill({ path: file });
     return route.abort('internetdisconnected');
   });
-}
-
-async function offlineFolder(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((done) => {
-        const open = indexedDB.open('app-files');
-        open.onerror = () => done([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return done([]);
-          const keys = db.transaction('entries').objectStore('entries').getAllKeys();
-          keys.onsuccess = () =>
-            done((keys.result as string[]).filter((k) => k.includes('/downloadable/')).sort());
-          keys.onerror = () => done([]);
-        };
-      }),
-  );
 }
 
 async function expectHome(page: Page) {

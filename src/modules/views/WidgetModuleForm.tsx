@@ -14,7 +14,7 @@ import {
 import { platform } from '../../platform';
 import { isLaunchable } from '../../platform/launcher';
 import { Icon } from '../../ui/Icon';
-import { OutlinedField } from '../../ui/OutlinedField';
+import { OutlinedField, type OutlinedFieldProps } from '../../ui/OutlinedField';
 import { AlertContent, useUi, type DialogHandle } from '../../ui/UiHost';
 import { Config } from '../../utils/Config';
 import {
@@ -132,7 +132,8 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
     void prepareToSend();
   }
 
-  function generateTextInput(f: TextFieldSpec): ReactNode {
+  /** The outlined box of a text, multi-line or number field, with its value and error. */
+  function textBox(f: TextFieldSpec, extra: Partial<OutlinedFieldProps> = {}): ReactNode {
     return (
       <OutlinedField
         label={f.caption}
@@ -143,24 +144,17 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
         }}
         error={model.errors.get(f.index)}
         inputRef={fieldRef(f.index)}
+        {...extra}
       />
     );
   }
 
+  function generateTextInput(f: TextFieldSpec): ReactNode {
+    return textBox(f);
+  }
+
   function generateTextareaInput(f: TextFieldSpec): ReactNode {
-    return (
-      <OutlinedField
-        label={f.caption}
-        lines={5}
-        value={model.valueOf(f.index)}
-        onChange={(v) => {
-          model.setValue(f.index, v);
-          rebuild();
-        }}
-        error={model.errors.get(f.index)}
-        inputRef={fieldRef(f.index)}
-      />
-    );
+    return textBox(f, { lines: 5 });
   }
 
   function generateNumberInput(f: TextFieldSpec): ReactNode {
@@ -168,34 +162,24 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
       model.setValue(f.index, el.value);
       rebuild();
     };
-    return (
-      <OutlinedField
-        label={f.caption}
-        value={model.valueOf(f.index)}
-        inputMode="numeric"
-        // The change handler drops anything but digits too (composed input
-        // arrives there); these two keep the caret in place for the usual cases.
-        onBeforeInput={(e: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-          const data = (e as unknown as { data?: string | null }).data;
-          if (typeof data === 'string' && /[^0-9]/.test(data)) {
-            e.preventDefault();
-            insertDigits(e.currentTarget, data);
-            take(e.currentTarget);
-          }
-        }}
-        onPaste={(e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    return textBox(f, {
+      inputMode: 'numeric',
+      // The change handler drops anything but digits too (composed input
+      // arrives there); these two keep the caret in place for the usual cases.
+      onBeforeInput: (e: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+        const data = (e as unknown as { data?: string | null }).data;
+        if (typeof data === 'string' && /[^0-9]/.test(data)) {
           e.preventDefault();
-          insertDigits(e.currentTarget, e.clipboardData.getData('text/plain'));
+          insertDigits(e.currentTarget, data);
           take(e.currentTarget);
-        }}
-        onChange={(v) => {
-          model.setValue(f.index, v);
-          rebuild();
-        }}
-        error={model.errors.get(f.index)}
-        inputRef={fieldRef(f.index)}
-      />
-    );
+        }
+      },
+      onPaste: (e: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+        e.preventDefault();
+        insertDigits(e.currentTarget, e.clipboardData.getData('text/plain'));
+        take(e.currentTarget);
+      },
+    });
   }
 
   function generateCheckboxInput(f: CheckboxFieldSpec): ReactNode {

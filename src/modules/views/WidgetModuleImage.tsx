@@ -3,31 +3,14 @@
 // pixel) and only ever shrunk, with its proportions, to the card's width.
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
-import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
 import { nameOf } from '../../utils/model';
-import { readString } from '../../utils/read';
+import { useOfflinePath } from './useOfflinePath';
 
 export function WidgetModuleImage({ module }: { module: ModuleRecord }) {
-  const [path, setPath] = useState<string | null>(null);
+  const path = useOfflinePath(module, 'url');
   const [src, setSrc] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
-
-  useEffect(() => {
-    const url = readString(module, 'url');
-    // Without a text address the card stays in its waiting state.
-    if (url === undefined) return;
-    let shown = true;
-    Config.getDownloadableFilePath(url).then(
-      (p) => {
-        if (shown) setPath(p);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [module]);
 
   useEffect(() => {
     if (path === null) return;

@@ -1,12 +1,11 @@
 // The PDF card of a content page: the offline copy of "pdf_link" in an
 // embedded page viewer with a control bar (full screen, previous, counter,
 // next). Sizes follow the window width, not the space the parent offers.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
 import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
 import { nameOf } from '../../utils/model';
 import { pdfCardSize } from '../../utils/pdfLayout';
-import { readString } from '../../utils/read';
 import { PDFfullPageView } from '../../utils/PDFfullPageView';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/NavigationStack';
@@ -20,29 +19,14 @@ import {
   previousIndex,
   requestPage,
 } from './pdfCardState';
+import { useOfflinePath } from './useOfflinePath';
 
 export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
-  const [path, setPath] = useState<string | null>(null);
+  const path = useOfflinePath(module, 'pdf_link');
   const [state, dispatch] = useReducer(pdfCardReducer, initialPdfCard);
   const { width: windowWidth, rebuild } = useWindowMetrics();
   const nav = useNavigator();
   const size = pdfCardSize(windowWidth);
-
-  useEffect(() => {
-    const link = readString(module, 'pdf_link');
-    // Without a text address there is nothing to look up: the card stays empty.
-    if (link === undefined) return;
-    let shown = true;
-    Config.getDownloadableFilePath(link).then(
-      (p) => {
-        if (shown) setPath(p);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [module]);
 
   // After a resize the viewer is made anew at the card's current page, so that
   // the page shown and the counter still agree.
