@@ -8,9 +8,10 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PrefValue } from '../platform/preferences';
 import type { MessageBarOptions, Ui } from '../ui/UiHost';
 import { DataLoader } from '../utils/DataLoader';
+import { fuzzSeed } from './seed';
 
 const SERVER = 'https://obsah.example.cz';
-const seed = Number(process.env.FUZZ_SEED) || undefined;
+const seed = fuzzSeed(process.env.FUZZ_SEED);
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
 /** The bytes the file host serves for a path: distinct per path and long enough to cut. */

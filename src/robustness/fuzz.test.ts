@@ -34,8 +34,9 @@ import { getSearchSuggestionsPlain, SearchIndex } from '../utils/search';
 import { textForm } from '../utils/textForm';
 import { getMyModules, sortByPoradi } from '../utils/tree';
 import { anyDocumentText, anyText, documentText, formFieldsDocument } from './arbitraries';
+import { fuzzSeed } from './seed';
 
-const seed = Number(process.env.FUZZ_SEED) || undefined;
+const seed = fuzzSeed(process.env.FUZZ_SEED);
 /** Documents per run; FUZZ_RUNS raises it for a long hunt. */
 const RUNS = Number(process.env.FUZZ_RUNS) || 10_000;
 

@@ -8,8 +8,9 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { Config } from '../utils/Config';
 import { checkFiles } from '../utils/offlineFiles';
 import { anyText } from './arbitraries';
+import { fuzzSeed } from './seed';
 
-const seed = Number(process.env.FUZZ_SEED) || undefined;
+const seed = fuzzSeed(process.env.FUZZ_SEED);
 const PREFIX = 'app-data/2/';
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));

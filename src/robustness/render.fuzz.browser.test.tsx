@@ -18,8 +18,9 @@ import { modulesOf } from '../utils/model';
 import { getSearchSuggestionsPlain } from '../utils/search';
 import { anyDocumentText } from './arbitraries';
 import { PROBE } from './xssCorpus';
+import { fuzzSeed } from './seed';
 
-const seed = Number(import.meta.env.VITE_FUZZ_SEED) || undefined;
+const seed = fuzzSeed(import.meta.env.VITE_FUZZ_SEED as string | undefined);
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -50,7 +50,17 @@ describe('decodeJson keeps integers and reals apart', () => {
     expect((o['n'] as unknown[])[1]).toBeInstanceOf(JsonReal);
   });
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a": 1.0', 'nul'])('rejects bad JSON %j', (t) => {
+  it.each([
+    '',
+    '{',
+    '{"a":1,}',
+    '[1 2]',
+    '{"a": 1.0',
+    'nul',
+    '[01.0e+21]',
+    '{"a": -00.0}',
+    '[0,01e2]',
+  ])('rejects bad JSON %j', (t) => {
     expect(() => decodeJson(t)).toThrow(SyntaxError);
   });
 

@@ -39,8 +39,10 @@ export function formatReal(v: number): string {
 // already. Those integer-valued reals are rewritten as strings that begin with an
 // escaped NUL before JSON.parse and turned back afterwards. A document can only
 // produce such a string itself by escaping a NUL (\u0000), in which case the
-// slower exact parser below takes over.
-const CANDIDATE = /([:,[]\s*)(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=\s*[,}\]])/g;
+// slower exact parser below takes over. The number pattern is JSON's own (no
+// leading zeros), so a broken "01.0" is not rewritten into something valid.
+const CANDIDATE =
+  /([:,[]\s*)(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=\s*[,}\]])/g;
 
 /** Parses JSON text, keeping reals apart from integers. Throws SyntaxError on bad JSON. */
 export function decodeJson(text: string): JsonValue {
