@@ -94,6 +94,18 @@ describe('page header', () => {
   );
 });
 
+describe('page header', () => {
+  it('wraps a title written as one long word within the screen', () => {
+    const { h } = show(
+      pageModule('content'),
+      `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Psychiatrickápéčeaterapieprodospělépacienty"}]}`,
+    );
+    const title = h.querySelector('h1')!.getBoundingClientRect();
+    expect(title.right).toBeLessThanOrEqual(340);
+    expect(title.height).toBeGreaterThan(30);
+  });
+});
+
 describe('content page', () => {
   it('lays its views out in a scrolling area with a margin of 20, an unknown kind as a 1 × 1 blank', () => {
     const { h } = show(
