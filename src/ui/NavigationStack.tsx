@@ -315,10 +315,16 @@ function safeKind() {
 /** A newly shown page moves the keyboard focus to its title (or the page itself). */
 function focusTitle(node: HTMLElement) {
   if (node.contains(document.activeElement) && document.activeElement !== document.body) return;
+  // A page without a title (the full-screen document) hands the focus to its
+  // first control, so a screen reader says where the reader is and the keys work.
   const title =
     node.querySelector<HTMLElement>('[data-page-title]') ?? node.querySelector<HTMLElement>('h1');
   if (title) {
     if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
+  } else {
+    node
+      .querySelector<HTMLElement>('[tabindex="0"], button, a[href], input, textarea, select')
+      ?.focus({ preventScroll: true });
   }
 }

@@ -294,6 +294,9 @@ describe('required-field check and consent', () => {
     expect(new FormModel(form([], { confirm_text: 'Odeslat žádost' })).confirmLabel).toBe(
       'ODESLAT ŽÁDOST',
     );
+    for (const confirm_text of [undefined, '', '  ', 7]) {
+      expect(new FormModel(form([], { confirm_text })).confirmLabel).toBe('ODESLAT');
+    }
     expect(new FormModel(form([])).acceptedMessage).toBe('Vaše zpráva byla úspěšně odeslána.');
     expect(new FormModel(form([], { potvrzeni_odeslani: 'Díky!' })).acceptedMessage).toBe('Díky!');
   });

@@ -14,6 +14,8 @@ export const REQUIRED_ERROR = 'Toto je povinná položka';
 export const TICKED = 'zatrženo';
 export const UNTICKED = 'nezatrženo';
 export const DEFAULT_ACCEPTED_MESSAGE = 'Vaše zpráva byla úspěšně odeslána.';
+/** Send button label when the form gives none: a blank button cannot be found or read aloud. */
+export const DEFAULT_CONFIRM_LABEL = 'Odeslat';
 
 /** The kinds whose value the required-field check reads and records. */
 export type TextKind = 'text' | 'textarea' | 'number' | 'select';
@@ -175,7 +177,10 @@ export class FormModel {
     this.hasConsentRow = charCount(this.consentCaption) > 3;
     const url = readString(record, 'osobni_udaje') ?? '';
     this.consentUrl = charCount(url) > 3 ? url : undefined;
-    this.confirmLabel = (readString(record, 'confirm_text') ?? '').toLocaleUpperCase('cs-CZ');
+    const confirm = readString(record, 'confirm_text') ?? '';
+    this.confirmLabel = (confirm.trim() === '' ? DEFAULT_CONFIRM_LABEL : confirm).toLocaleUpperCase(
+      'cs-CZ',
+    );
     const done = readString(record, 'potvrzeni_odeslani') ?? '';
     this.acceptedMessage = done === '' ? DEFAULT_ACCEPTED_MESSAGE : done;
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page as browserPage } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { PDFDocument, PDFName, PDFString, rgb } from 'pdf-lib';
@@ -234,6 +234,25 @@ describe('PDF card', () => {
     history.back();
     await expect.poll(() => q('.nav-page[data-route="PDF"]')).toBeNull();
     expect(counter()).toBe('3/5');
+  });
+
+  it('full screen takes the keyboard: the focus moves in, arrows turn pages, Escape goes back to the button', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(3));
+    show();
+    await rendered();
+    await expect.poll(counter).toBe('1/3');
+    const opener = button('Celá obrazovka');
+    opener.focus();
+    await userEvent.keyboard('{Enter}');
+    const full = () => q('.nav-page[data-route="PDF"] .pdf-view');
+    await rendered(() => full()!);
+    await expect.poll(() => document.activeElement).toBe(full());
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.poll(() => full()!.dataset.page).toBe('1');
+    await userEvent.keyboard('{Escape}');
+    await expect.poll(full).toBeNull();
+    await expect.poll(() => document.activeElement).toBe(opener);
+    expect(counter()).toBe('1/3');
   });
 
   it('hands web links of the document to the launcher and ignores script links', async () => {
