@@ -96,6 +96,31 @@ describe('rich text look', () => {
   });
 });
 
+describe('tables on a phone', () => {
+  it('keep short words whole and scroll a wide table on its own, not the text', () => {
+    const wide = '<td>' + 'https://example.cz/' + 'dlouha/'.repeat(20) + '</td>';
+    const box = show(
+      '<p>Úvod</p><table><tr><th>Den</th><th>Od</th><th>Poznámka k provozu a objednávání</th></tr>' +
+        '<tr><td>Pondělí</td><td>8:00</td><td>Bez objednání, nutná kartička pojištěnce</td></tr></table>' +
+        `<table><tr>${wide}</tr></table>`,
+      'width: 320px',
+    );
+    const oneLine = (el: Element) => {
+      const r = document.createRange();
+      r.selectNodeContents(el);
+      return r.getClientRects().length;
+    };
+    for (const text of ['Den', 'Od', 'Pondělí', '8:00']) {
+      const cell = [...box.querySelectorAll('th, td')].find((c) => c.textContent === text)!;
+      expect([text, oneLine(cell)]).toEqual([text, 1]);
+    }
+    const table = box.querySelectorAll<HTMLElement>('table')[1];
+    expect(table.scrollWidth).toBeGreaterThan(table.clientWidth);
+    expect(table.getBoundingClientRect().width).toBeLessThanOrEqual(320);
+    expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+  });
+});
+
 describe('links inside the text', () => {
   const long = '<p>odstavec</p>'.repeat(60);
 
