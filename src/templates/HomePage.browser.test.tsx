@@ -151,6 +151,7 @@ describe('home screen', () => {
       () => {
         const tiles = h.querySelectorAll('.home-tile');
         expect(tiles[1]?.querySelector('.home-icon-default')).not.toBeNull();
+        expect(tiles[0]?.querySelector('.home-icon-loading')).toBeNull();
       },
       { timeout: 5000 },
     );

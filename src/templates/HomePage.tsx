@@ -188,14 +188,23 @@ function PageIcon({ id }: { id: number | undefined }) {
     );
   }
   // The picture serves as a mask over a white fill, so only its shape shows.
-  // Until it has loaded the mask hides everything.
+  // The mask is set only once the probe has the picture, from the cache: set
+  // earlier, a missing icon would be asked for twice on a slow line.
+  if (probe.state !== 'ok')
+    return (
+      <span
+        className="home-icon home-icon-loading"
+        aria-hidden="true"
+        style={{ width: ICON_HEIGHT, height: ICON_HEIGHT }}
+      />
+    );
   const url = `url("${src}")`;
   return (
     <span
       className="home-icon"
       aria-hidden="true"
       style={{
-        width: probe.state === 'ok' ? probe.width : ICON_HEIGHT,
+        width: probe.width,
         height: ICON_HEIGHT,
         WebkitMaskImage: url,
         maskImage: url,
