@@ -53,6 +53,17 @@ afterEach(() => {
 });
 
 describe('which buttons a contact block shows', () => {
+  it('names its buttons as a group after the module, so two blocks can be told apart', () => {
+    show({ jmeno: 'Krajský úřad', kontakt_telefon: '123 456 789' });
+    expect(page.getByRole('group', { name: 'Krajský úřad' }).element()).toContainElement(
+      page.getByRole('button', { name: 'Zavolat' }).element() as HTMLElement,
+    );
+    root!.unmount();
+    host.remove();
+    show({ jmeno: ' ', kontakt_telefon: '123 456 789' });
+    expect(page.getByRole('group').elements()).toHaveLength(0);
+  });
+
   it.each([
     [
       rec('123 456 789', 'https://a.cz', '50.08', '14.42'),

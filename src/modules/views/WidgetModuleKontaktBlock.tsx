@@ -5,6 +5,7 @@ import { isLaunchable } from '../../platform/launcher';
 import { Icon, type IconName } from '../../ui/Icon';
 import { fieldText, isShown, mapsPlaceUrl, telUrl } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
+import { readString } from '../../utils/read';
 
 /** Hands a URL to the device without waiting; a URL it cannot or may not open does nothing. */
 function launch(url: string): void {
@@ -35,8 +36,11 @@ export function WidgetModuleKontaktBlock({ module }: { module: ModuleRecord }) {
   const odkaz = fieldText(module, 'kontakt_odkaz');
   const lat = fieldText(module, 'kontakt_lat');
   const lon = fieldText(module, 'kontakt_lon');
+  // The block shows no text, so a page with two blocks would read as "Zavolat,
+  // Zavolat". Its name tells a screen reader whose buttons these are.
+  const name = readString(module, 'jmeno')?.trim();
   return (
-    <div className="kontakt-row">
+    <div className="kontakt-row" role={name ? 'group' : undefined} aria-label={name || undefined}>
       {isShown(telefon) && (
         <RoundButton icon="phone" label="Zavolat" onTap={() => launch(telUrl(telefon))} />
       )}
