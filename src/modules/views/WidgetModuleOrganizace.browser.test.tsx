@@ -97,6 +97,21 @@ describe('which rows a card shows', () => {
       expect(b.getBoundingClientRect().width).toBeCloseTo(inner, 0);
   });
 
+  it('title 16 and rows 14 at the usual text size, both larger when the reader asks for larger text', () => {
+    const card = show({ ...EMPTY, sluzba: 'Poradna', adresa: 'Hlavní 1' });
+    const sizes = () =>
+      [card.querySelector('h2')!, card.querySelector('.org-row')!].map(
+        (e) => getComputedStyle(e).fontSize,
+      );
+    expect(sizes()).toEqual(['16px', '14px']);
+    document.documentElement.style.fontSize = '24px';
+    try {
+      expect(sizes()).toEqual(['24px', '21px']);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('"a,,b" gives three phone rows; the empty one is still named', () => {
     show({ ...EMPTY, telefon: 'a,,b' });
     expect(buttonNames()).toEqual(['a', 'Zavolat', 'b']);
