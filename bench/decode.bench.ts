@@ -48,14 +48,19 @@ function document(targetBytes: number): string {
   return text;
 }
 
-function median(f: () => void, runs = 15): number {
-  const t: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const a = performance.now();
-    f();
-    t.push(performance.now() - a);
-  }
-  return t.sort((x, y) => x - y)[Math.floor(runs / 2)];
+/**
+ * Medians over rounds that take turns between the contenders, so a slow
+ * stretch of a busy machine falls on all of them alike.
+ */
+function medians(fs: (() => void)[], rounds = 21): number[] {
+  const t: number[][] = fs.map(() => []);
+  for (let r = 0; r < rounds; r++)
+    fs.forEach((f, i) => {
+      const a = performance.now();
+      f();
+      t[i].push(performance.now() - a);
+    });
+  return t.map((x) => x.sort((a, b) => a - b)[Math.floor(rounds / 2)]);
 }
 
 const text = document(5 * 1024 * 1024);
@@ -63,9 +68,11 @@ const text = document(5 * 1024 * 1024);
 const withReals = text.replace(/"template":0/g, '"template":1.0');
 decodeJson(text);
 JSON.parse(text);
-const plain = median(() => JSON.parse(text));
-const ours = median(() => decodeJson(text));
-const oursReals = median(() => decodeJson(withReals));
+const [plain, ours, oursReals] = medians([
+  () => JSON.parse(text),
+  () => decodeJson(text),
+  () => decodeJson(withReals),
+]);
 console.log(`document size: ${(text.length / 1024 / 1024).toFixed(1)} MB`);
 console.log(`JSON.parse 5 MB: ${plain.toFixed(1)} ms`);
 console.log(`decodeJson 5 MB: ${ours.toFixed(1)} ms`);

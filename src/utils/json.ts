@@ -39,10 +39,35 @@ export function formatReal(v: number): string {
 // already. Those integer-valued reals are rewritten as strings that begin with an
 // escaped NUL before JSON.parse and turned back afterwards. A document can only
 // produce such a string itself by escaping a NUL (\u0000), in which case the
-// slower exact parser below takes over. The number pattern is JSON's own (no
-// leading zeros), so a broken "01.0" is not rewritten into something valid.
-const CANDIDATE =
-  /([:,[]\s*)(-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=\s*[,}\]])/g;
+// slower exact parser below takes over.
+//
+// Candidates are found from the places where a digit is followed by '.', 'e'
+// or 'E' (a handful in a real document) rather than by trying a pattern at
+// every ':' and ',' of a 5 MB text. Each is then checked as a whole value:
+// after ':', ',' or '[', JSON's own number syntax (no leading zeros, so a
+// broken "01.0" is not rewritten into something valid), and followed by ',',
+// '}' or ']'.
+const HIT = /\d[.eE]/g;
+const FRACTION = /(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?=\s*[,}\]])/y;
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isSpace = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+/** The number value that the hit at `h` (a digit before '.', 'e' or 'E') ends the integer part of, if any. */
+function candidateAt(text: string, h: number): { at: number; end: number } | undefined {
+  let at = h;
+  while (at > 0 && isDigit(text.charCodeAt(at - 1))) at--;
+  // Leading zeros are not JSON.
+  if (text.charCodeAt(at) === 48 && at < h) return undefined;
+  if (at > 0 && text.charCodeAt(at - 1) === 45) at--;
+  let p = at - 1;
+  while (p >= 0 && isSpace(text.charCodeAt(p))) p--;
+  const before = p >= 0 ? text.charCodeAt(p) : -1;
+  if (before !== 58 && before !== 44 && before !== 91) return undefined; // : , [
+  FRACTION.lastIndex = h + 1;
+  if (!FRACTION.test(text)) return undefined;
+  return { at, end: FRACTION.lastIndex };
+}
 
 /** Parses JSON text, keeping reals apart from integers. Throws SyntaxError on bad JSON. */
 export function decodeJson(text: string): JsonValue {
@@ -55,11 +80,15 @@ export function decodeJson(text: string): JsonValue {
   // candidate inside a string ("poměr 1:1.0,") is left alone.
   let scan = 0;
   let inString = false;
-  CANDIDATE.lastIndex = 0;
-  for (let m = CANDIDATE.exec(text); m; m = CANDIDATE.exec(text)) {
-    const tok = m[2];
+  let marks = 0;
+  HIT.lastIndex = 0;
+  for (let m = HIT.exec(text); m; m = HIT.exec(text)) {
+    const c = candidateAt(text, m.index);
+    if (!c) continue;
+    const { at } = c;
+    const tok = text.slice(at, c.end);
+    HIT.lastIndex = c.end;
     if (!Number.isInteger(Number(tok))) continue;
-    const at = m.index + m[1].length;
     for (;;) {
       const q = text.indexOf('"', scan);
       if (q < 0 || q >= at) break;
@@ -72,31 +101,42 @@ export function decodeJson(text: string): JsonValue {
     if (inString) continue;
     out += text.slice(last, at) + '"\\u0000' + tok + '"';
     last = at + tok.length;
+    marks++;
   }
   if (last === 0) return JSON.parse(text) as JsonValue;
-  return unmark(JSON.parse(out + text.slice(last)) as JsonValue);
+  const tree = JSON.parse(out + text.slice(last)) as JsonValue;
+  // The walk ends as soon as every mark is turned back: a document with a
+  // few such reals near its start is not walked to its end.
+  const left = { n: marks };
+  return typeof tree === 'string' ? toReal(tree) : (unmark(tree, left), tree);
 }
 
-function unmark(v: JsonValue): JsonValue {
-  if (typeof v === 'string') {
-    return v.charCodeAt(0) === 0 ? new JsonReal(Number(v.slice(1))) : v;
-  }
+function toReal(v: string): JsonValue {
+  return v.charCodeAt(0) === 0 ? new JsonReal(Number(v.slice(1))) : v;
+}
+
+/** Turns the marked strings inside `v` back into reals, in place, until `left.n` reaches 0. */
+function unmark(v: JsonValue, left: { n: number }): void {
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
+    for (let i = 0; i < v.length && left.n > 0; i++) {
       const x = v[i];
-      if (typeof x === 'object' && x !== null) v[i] = unmark(x);
-      else if (typeof x === 'string' && x.charCodeAt(0) === 0) v[i] = unmark(x);
+      if (typeof x === 'object' && x !== null) unmark(x, left);
+      else if (typeof x === 'string' && x.charCodeAt(0) === 0) {
+        v[i] = toReal(x);
+        left.n--;
+      }
     }
-    return v;
-  }
-  if (v !== null && typeof v === 'object' && !(v instanceof JsonReal)) {
+  } else if (v !== null && typeof v === 'object' && !(v instanceof JsonReal)) {
     for (const k in v) {
+      if (left.n === 0) return;
       const x = v[k];
-      if (typeof x === 'object' && x !== null) v[k] = unmark(x);
-      else if (typeof x === 'string' && x.charCodeAt(0) === 0) v[k] = unmark(x);
+      if (typeof x === 'object' && x !== null) unmark(x, left);
+      else if (typeof x === 'string' && x.charCodeAt(0) === 0) {
+        v[k] = toReal(x);
+        left.n--;
+      }
     }
   }
-  return v;
 }
 
 /** Exact but slower: JSON.parse for structure, then a walk of the source to tag reals. */
