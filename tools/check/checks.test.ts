@@ -401,6 +401,16 @@ const cases: Row[] = [
     ],
   ],
   [
+    'names that a web address reads otherwise: "#" and "?" cut it, "%" is an escape',
+    checks.checkListedPaths,
+    '{ "downloadable": ["app-data/2/obr#1.png", "app-data/2/a?b.pdf", "app-data/2/Let%C3%A1k.pdf", "app-data/2/Leták 2025 (nový).pdf"] }',
+    [
+      ['path-url', null, 'error'],
+      ['path-url', null, 'error'],
+      ['path-url', null, 'warning'],
+    ],
+  ],
+  [
     'two dots inside a name are fine',
     checks.checkListedPaths,
     '{ "downloadable": ["app-data/2/verze..2.pdf"] }',

@@ -524,7 +524,7 @@ export const checkFileReferences: Check = (doc) => {
   return out;
 };
 
-/** Listed paths: below the file prefix, no "..", and (with a files folder) present there. */
+/** Listed paths: below the file prefix, no "..", nothing a web address reads otherwise, and (with a files folder) present there. */
 export const checkListedPaths: Check = ({ data, ctx }) => {
   const out: Problem[] = [];
   for (const path of downloadable(data)) {
@@ -542,10 +542,29 @@ export const checkListedPaths: Check = ({ data, ctx }) => {
           `cesta ${shown(path)} v "downloadable" nezačíná "${FILE_PREFIX}"; soubor se neuloží tam, kde ho aplikace hledá.`,
         ),
       );
-    } else if (ctx.hasFile && !ctx.hasFile(path)) {
-      out.push(
-        error('path-missing', `soubor ${shown(path)} z "downloadable" ve složce souborů chybí.`),
-      );
+    } else {
+      // The phone asks for the files host + the path as a web address, so "#"
+      // and "?" end the file's name there and "%41" stands for "A".
+      if (/[#?]/.test(path)) {
+        out.push(
+          error(
+            'path-url',
+            `cesta ${shown(path)} v "downloadable" obsahuje "#" nebo "?"; zařízení se zeptá jen na část před nimi a soubor nestáhne. Přejmenujte soubor.`,
+          ),
+        );
+      } else if (path.includes('%')) {
+        out.push(
+          warning(
+            'path-url',
+            `cesta ${shown(path)} v "downloadable" obsahuje "%"; zařízení ji čte jako webovou adresu (například "%20" jako mezeru). Pokud je "%" součástí názvu souboru, soubor se nestáhne.`,
+          ),
+        );
+      }
+      if (ctx.hasFile && !ctx.hasFile(path)) {
+        out.push(
+          error('path-missing', `soubor ${shown(path)} z "downloadable" ve složce souborů chybí.`),
+        );
+      }
     }
   }
   return out;

@@ -38,6 +38,7 @@ export type Fault =
   | 'downloadable'
   | 'path-dots'
   | 'path-prefix'
+  | 'path-url'
   | 'path-missing'
   | 'html-removed'
   | 'html-missing'
