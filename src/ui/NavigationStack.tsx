@@ -312,19 +312,18 @@ function safeKind() {
   }
 }
 
-/** A newly shown page moves the keyboard focus to its title (or the page itself). */
+/** A newly shown page moves the keyboard focus to its title (or the element it marks for it). */
 function focusTitle(node: HTMLElement) {
   if (node.contains(document.activeElement) && document.activeElement !== document.body) return;
-  // A page without a title (the full-screen document) hands the focus to its
-  // first control, so a screen reader says where the reader is and the keys work.
+  // A page without a title (the full-screen document) hands the focus to the
+  // element it marks, so a screen reader says where the reader is and the keys
+  // work. Nothing else is focused: on a phone a focused field opens the keyboard.
   const title =
     node.querySelector<HTMLElement>('[data-page-title]') ?? node.querySelector<HTMLElement>('h1');
   if (title) {
     if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
   } else {
-    node
-      .querySelector<HTMLElement>('[tabindex="0"], button, a[href], input, textarea, select')
-      ?.focus({ preventScroll: true });
+    node.querySelector<HTMLElement>('[data-page-focus]')?.focus({ preventScroll: true });
   }
 }

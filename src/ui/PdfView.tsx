@@ -37,6 +37,8 @@ export interface PdfViewProps {
   startPage?: number;
   /** Accessible name of the view. */
   label?: string;
+  /** The view is what its page hands the keyboard focus to when it is shown. */
+  pageFocus?: boolean;
   onCreated?(controller: PdfController): void;
   /** The document is open and its start page painted. */
   onRender?(pageCount: number): void;
@@ -484,6 +486,7 @@ export function PdfView({
   path,
   startPage = 0,
   label,
+  pageFocus,
   onCreated,
   onRender,
   onPageChanged,
@@ -512,6 +515,7 @@ export function PdfView({
       aria-roledescription="dokument PDF"
       aria-label={label || 'Dokument PDF'}
       tabIndex={0}
+      data-page-focus={pageFocus ? '' : undefined}
     />
   );
 }

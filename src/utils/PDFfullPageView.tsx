@@ -23,6 +23,7 @@ export function PDFfullPageView({ path, page }: { path: string; page: number }) 
         key={rebuild}
         path={path}
         startPage={startRef.current.start}
+        pageFocus
         onPageChanged={(index) => {
           current.current = index;
         }}
