@@ -15,12 +15,7 @@ import { chromium } from 'playwright';
 import { chromiumArgs } from '../scripts/chromium.mjs';
 import { startServer } from '../server/index.mjs';
 import { offlineFolder } from '../tests/e2e/offlineFolder';
-
-declare global {
-  interface Window {
-    __shown?: number;
-  }
-}
+import { shownAt, WATCH_FOR_SHOWN } from './shown';
 
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const START_RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -72,25 +67,6 @@ async function lighthouseRun(url: string): Promise<Record<string, number>> {
   }
 }
 
-// Runs in every document before its own scripts: notes the first frame in
-// which the home menu and both logos are in place. Kept as text so that it
-// reaches the page exactly as written.
-const WATCH_FOR_HOME = `(() => {
-  const ready = () => {
-    const logos = [...document.querySelectorAll('img')].filter((i) => /vuz_barevne|logo_kavrin/.test(i.src));
-    return logos.length >= 2 && logos.every((i) => i.complete && i.naturalWidth > 0) &&
-      document.querySelector('.home-menu button') !== null;
-  };
-  let waiting = false;
-  const check = () => {
-    if (window.__shown !== undefined || waiting || !document.body || !ready()) return;
-    waiting = true;
-    requestAnimationFrame(() => { window.__shown = performance.now(); });
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('load', check, true);
-})();`;
-
 async function offlineWarmStart(url: string): Promise<number> {
   const browser = await chromium.launch({
     executablePath: chromePath,
@@ -104,7 +80,7 @@ async function offlineWarmStart(url: string): Promise<number> {
       hasTouch: true,
       locale: 'cs-CZ',
     });
-    await context.addInitScript(WATCH_FOR_HOME);
+    await context.addInitScript(WATCH_FOR_SHOWN);
     const page = await context.newPage();
     await page.goto(url + '/');
     await page.locator('.home-menu button').first().waitFor();
@@ -121,10 +97,7 @@ async function offlineWarmStart(url: string): Promise<number> {
     const times: number[] = [];
     for (let run = 0; run < START_RUNS; run++) {
       await page.reload();
-      await page.waitForFunction(() => window.__shown !== undefined, undefined, {
-        timeout: 60_000,
-      });
-      times.push(await page.evaluate(() => window.__shown!));
+      times.push(await shownAt(page));
     }
     // Every start really came from the service worker, with no network.
     if (!(await page.evaluate(() => !!navigator.serviceWorker.controller)))

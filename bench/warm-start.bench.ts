@@ -9,12 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright';
 import { startServer } from '../server/index.mjs';
-
-declare global {
-  interface Window {
-    __shown?: number;
-  }
-}
+import { shownAt, WATCH_FOR_SHOWN } from './shown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const appDir = process.env.BENCH_DIST ?? 'dist';
@@ -27,30 +22,9 @@ img{display:block;width:60vw;height:auto}</style></head>
 <body data-bare=""><img src="assets/images/vuz_barevne.png" alt="Logo zřizovatele">
 <img src="assets/images/logo_kavrin.png" alt="Logo aplikace"></body></html>`;
 
-// Runs in every document before its own scripts: notes the first frame in which
-// the awaited content is in place (home menu and logos, or the bare logos).
-// Kept as text so that it reaches the page exactly as written.
-const WATCH_FOR_SHOWN = `(() => {
-  const logosDone = () => {
-    const imgs = [...document.querySelectorAll('img')].filter((i) => /vuz_barevne|logo_kavrin/.test(i.src));
-    return imgs.length >= 2 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-  };
-  const ready = () =>
-    logosDone() && (document.body.hasAttribute('data-bare') || document.querySelector('.home-menu button') !== null);
-  let waiting = false;
-  const check = () => {
-    if (window.__shown !== undefined || waiting || !document.body || !ready()) return;
-    waiting = true;
-    requestAnimationFrame(() => { window.__shown = performance.now(); });
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('load', check, true);
-})();`;
-
 async function timeStart(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(() => window.__shown !== undefined, undefined, { timeout: 60_000 });
-  return page.evaluate(() => window.__shown!);
+  return shownAt(page);
 }
 
 // The bare page is served from a copy of the app folder, by the same server and

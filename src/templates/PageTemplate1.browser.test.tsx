@@ -92,9 +92,7 @@ describe('page header', () => {
       expect(h.querySelector('.page-content')!.children).toHaveLength(0);
     },
   );
-});
 
-describe('page header', () => {
   it('wraps a title written as one long word within the screen', () => {
     const { h } = show(
       pageModule('content'),

@@ -107,8 +107,9 @@ export function decodeJson(text: string): JsonValue {
   const tree = JSON.parse(out + text.slice(last)) as JsonValue;
   // The walk ends as soon as every mark is turned back: a document with a
   // few such reals near its start is not walked to its end.
-  const left = { n: marks };
-  return typeof tree === 'string' ? toReal(tree) : (unmark(tree, left), tree);
+  // Marks stand only after ':', ',' or '[', never as the whole text.
+  unmark(tree, { n: marks });
+  return tree;
 }
 
 function toReal(v: string): JsonValue {

@@ -105,14 +105,14 @@ describe('tables on a phone', () => {
         `<table><tr>${wide}</tr></table>`,
       'width: 320px',
     );
-    const oneLine = (el: Element) => {
+    const lineCount = (el: Element) => {
       const r = document.createRange();
       r.selectNodeContents(el);
       return r.getClientRects().length;
     };
     for (const text of ['Den', 'Od', 'Pondělí', '8:00']) {
       const cell = [...box.querySelectorAll('th, td')].find((c) => c.textContent === text)!;
-      expect([text, oneLine(cell)]).toEqual([text, 1]);
+      expect([text, lineCount(cell)]).toEqual([text, 1]);
     }
     const table = box.querySelectorAll<HTMLElement>('table')[1];
     expect(table.scrollWidth).toBeGreaterThan(table.clientWidth);
