@@ -92,7 +92,9 @@ test('the demo leaflet turns pages with the buttons and a swipe, and opens full 
   await previous.tap();
   await expect(counter(page)).toHaveText(`2/${pages}`);
 
-  await swipe(page, cardView(page), -120);
+  // Over half the page's width: one page turns whether the busy machine's
+  // timing makes it a fling or a slow drag.
+  await swipe(page, cardView(page), -200);
   await expect(counter(page)).toHaveText(`3/${pages}`);
   await expect(cardView(page)).toHaveAttribute('data-page', '2');
 

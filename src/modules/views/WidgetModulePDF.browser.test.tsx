@@ -228,7 +228,8 @@ describe('PDF card', () => {
     await rendered(full);
     expect(full()!.dataset.page).toBe('2');
     // Page turns in the full view stay there.
-    await swipe(full()!, -80, 60);
+    // Over half the screen's width, so one page turns however slow the machine is.
+    await swipe(full()!, -250, 60);
     await expect.poll(() => full()!.dataset.page).toBe('3');
     // The browser's back button.
     history.back();
