@@ -12,7 +12,6 @@ import { HomePage } from './HomePage';
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 function show(json: string) {
@@ -191,14 +190,13 @@ describe('home screen', () => {
       const tile = h.querySelectorAll<HTMLButtonElement>('.home-menu button')[index];
       tile.click();
       expect(document.activeElement).not.toBe(outside);
-      await wait(350);
-      const top = [...h.querySelectorAll('.nav-page')].at(-1)!;
-      expect(top.querySelector('h1')?.textContent).toBe(tile.textContent);
-      expect(top.querySelector('.menu-tile') !== null).toBe(menu);
-      expect(document.activeElement).toBe(top.querySelector('h1'));
-      top.querySelector<HTMLButtonElement>('button[aria-label="Zpět"]')!.click();
-      await wait(350);
-      expect(document.activeElement).toBe(tile);
+      const top = () => [...h.querySelectorAll('.nav-page')].at(-1)!;
+      // The focus reaches the title once the page has slid in.
+      await expect.poll(() => document.activeElement === top().querySelector('h1')).toBe(true);
+      expect(top().querySelector('h1')?.textContent).toBe(tile.textContent);
+      expect(top().querySelector('.menu-tile') !== null).toBe(menu);
+      top().querySelector<HTMLButtonElement>('button[aria-label="Zpět"]')!.click();
+      await expect.poll(() => document.activeElement).toBe(tile);
     }
     outside.remove();
   });

@@ -84,8 +84,7 @@ describe('slide route', () => {
     expect(home.getAnimations()).toHaveLength(0);
     expect(getComputedStyle(home).visibility).toBe('visible');
     anim.play();
-    await wait(400);
-    expect(xOf(top)).toBe(0);
+    await expect.poll(() => xOf(top)).toBe(0);
   });
 
   it('slides back out to the left on pop, then removes the page', async () => {
@@ -100,8 +99,7 @@ describe('slide route', () => {
     expect(xOf(top)).toBeCloseTo(-top.offsetWidth / 2, 0);
     expect(pages()[0].getAnimations()).toHaveLength(0);
     anim.play();
-    await wait(400);
-    expect(pages()).toHaveLength(1);
+    await expect.poll(() => pages().length).toBe(1);
   });
 
   it('is instant when the user asks for reduced motion', async () => {
@@ -112,11 +110,9 @@ describe('slide route', () => {
     start();
     flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
     expect(pages()[1].getAnimations()).toHaveLength(0);
-    await wait(20);
-    expect(getComputedStyle(pages()[0]).visibility).toBe('hidden');
+    await expect.poll(() => getComputedStyle(pages()[0]).visibility).toBe('hidden');
     flushSync(() => nav.pop());
-    await wait(20);
-    expect(pages()).toHaveLength(1);
+    await expect.poll(() => pages().length).toBe(1);
   });
 });
 
@@ -131,19 +127,17 @@ describe('pages below the top', () => {
     const opener = home.querySelector<HTMLButtonElement>('.opener')!;
     opener.focus({ preventScroll: true });
     opener.click();
-    await wait(400);
+    await expect.poll(() => document.activeElement?.textContent).toBe('Stránka 1');
     expect(home.inert).toBe(true);
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(getComputedStyle(home).visibility).toBe('hidden');
-    expect(document.activeElement?.textContent).toBe('Stránka 1');
 
     pages()[1].querySelector('button')!.click();
-    await wait(400);
-    expect(pages()).toEqual([home]);
+    await expect.poll(pages).toEqual([home]);
+    await expect.poll(() => document.activeElement).toBe(opener);
     expect(home.inert).toBe(false);
     expect(home.hasAttribute('aria-hidden')).toBe(false);
     expect([scroller.scrollTop, input.value]).toEqual([500, 'rozepsáno']);
-    expect(document.activeElement).toBe(opener);
   });
 
   it('a second page slides over the first, which stays still', async () => {
@@ -167,8 +161,7 @@ describe('pages below the top', () => {
     const x = xOf(top);
     flushSync(() => nav.pop());
     expect(xOf(top)).toBeCloseTo(x, -1);
-    await wait(350);
-    expect(pages()).toHaveLength(1);
+    await expect.poll(() => pages().length).toBe(1);
   });
 });
 
@@ -183,8 +176,7 @@ describe('the system back action', () => {
       expect(fake.app.back()).toBe(true);
       expect(fake.app.back()).toBe(true);
       expect(fake.app.back()).toBe(false);
-      await wait(400);
-      expect(pages()).toHaveLength(1);
+      await expect.poll(() => pages().length).toBe(1);
     },
   );
 
@@ -196,11 +188,9 @@ describe('the system back action', () => {
     flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
     expect(history.length).toBe(length + 2);
     history.back();
-    await wait(400);
-    expect(pages().map((p) => p.querySelector('h1')?.textContent ?? 'home')).toEqual([
-      'home',
-      'Stránka 1',
-    ]);
+    await expect
+      .poll(() => pages().map((p) => p.querySelector('h1')?.textContent ?? 'home'))
+      .toEqual(['home', 'Stránka 1']);
     // Two quick pops in one tick: one page each, the history follows.
     flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
     await wait(350);
@@ -208,8 +198,7 @@ describe('the system back action', () => {
       nav.pop();
       nav.pop();
     });
-    await wait(400);
-    expect(pages()).toHaveLength(1);
+    await expect.poll(() => pages().length).toBe(1);
     // The stack owns no more entries: a browser back now changes nothing here.
     expect(nav.canPop()).toBe(false);
     expect(fake.app.back()).toBe(false);
