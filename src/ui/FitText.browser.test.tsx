@@ -114,10 +114,33 @@ describe('a size group', () => {
 });
 
 describe('labels sized one by one, words never broken', () => {
+  // The box is made narrower than the widest word at full size in whatever
+  // sans-serif this machine has, so the case does not hang on one font's widths.
+  function widestWordAt16(text: string): number {
+    const h = show(
+      <Box width={2000}>
+        <FitText text={text} rule={MENU_FIT} />
+      </Box>,
+    );
+    const probe = document.createElement('span');
+    Object.assign(probe.style, { whiteSpace: 'pre', fontSize: '16px' });
+    labels(h)[0].append(probe);
+    const widest = Math.max(
+      ...text.split(/\s+/).map((w) => {
+        probe.textContent = w;
+        return probe.getBoundingClientRect().width;
+      }),
+    );
+    root?.unmount();
+    host?.remove();
+    return widest;
+  }
+
   it.each([
-    ['a long word shrinks until it fits one line', 'NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ', 230],
-    ['two words shrink so neither is broken', 'PŘÍSPĚVKOVÉ ORGANIZACE', 110],
-  ])('%s', (_n, text, width) => {
+    ['a long word shrinks until it fits one line', 'NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ'],
+    ['two words shrink so neither is broken', 'PŘÍSPĚVKOVÉ ORGANIZACE'],
+  ])('%s', (_n, text) => {
+    const width = Math.floor(widestWordAt16(text) * 0.85);
     const h = show(
       <Box width={width}>
         <FitText text={text} rule={MENU_FIT} />
