@@ -14,7 +14,6 @@ import { PageTemplate1 } from './PageTemplate1';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function show(page: (data: AppData) => ReactNode, json: string) {
   const data = decodeJson(json) as AppData;
@@ -159,14 +158,12 @@ describe('menu page', () => {
   ])('tile %i opens its page by the "template" rule', async (index, title, menu) => {
     const { h } = show(pageModule('menu'), five);
     h.querySelectorAll<HTMLButtonElement>('.menu-tile')[index].click();
-    await wait(350);
-    expect(top().querySelector('h1')!.textContent).toBe(title);
+    await expect.poll(() => top().querySelector('h1')?.textContent).toBe(title);
     expect(top().querySelector('.menu-rows') !== null).toBe(menu);
     if (menu) {
       // A menu page opens further menu and content pages to any depth.
       top().querySelector<HTMLButtonElement>('.menu-tile')!.click();
-      await wait(350);
-      expect(top().querySelector('h1')!.textContent).toBe('VNOŘENÁ');
+      await expect.poll(() => top().querySelector('h1')?.textContent).toBe('VNOŘENÁ');
       expect(host!.querySelectorAll('.nav-page')).toHaveLength(3);
     }
   });

@@ -12,9 +12,10 @@ let host: HTMLElement | null = null;
 let fake: FakePlatform;
 let nav: Navigator;
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const pages = () => [...document.querySelectorAll<HTMLElement>('.nav-page')];
 const xOf = (el: HTMLElement) => new DOMMatrix(getComputedStyle(el).transform).m41;
+/** Waits until the top page has finished entering: the page below it is hidden. */
+const settled = () => expect.poll(() => pages().at(-1)?.dataset.phase).toBe('shown');
 
 function Home() {
   const navigator = useNavigator();
@@ -90,7 +91,7 @@ describe('slide route', () => {
   it('slides back out to the left on pop, then removes the page', async () => {
     start();
     flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
-    await wait(350);
+    await settled();
     const top = pages()[1];
     flushSync(() => nav.pop());
     const anim = top.getAnimations()[0];
@@ -128,22 +129,25 @@ describe('pages below the top', () => {
     opener.focus({ preventScroll: true });
     opener.click();
     await expect.poll(() => document.activeElement?.textContent).toBe('Stránka 1');
+    // The focus moves as the page finishes entering; the page below is hidden
+    // by the render that follows.
+    await expect.poll(() => getComputedStyle(home).visibility).toBe('hidden');
     expect(home.inert).toBe(true);
     expect(home.getAttribute('aria-hidden')).toBe('true');
-    expect(getComputedStyle(home).visibility).toBe('hidden');
 
     pages()[1].querySelector('button')!.click();
     await expect.poll(pages).toEqual([home]);
     await expect.poll(() => document.activeElement).toBe(opener);
-    expect(home.inert).toBe(false);
+    await expect.poll(() => home.inert).toBe(false);
     expect(home.hasAttribute('aria-hidden')).toBe(false);
+    expect(getComputedStyle(home).visibility).toBe('visible');
     expect([scroller.scrollTop, input.value]).toEqual([500, 'rozepsáno']);
   });
 
   it('a second page slides over the first, which stays still', async () => {
     start();
     flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
-    await wait(350);
+    await settled();
     flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
     const [home, first, second] = pages();
     expect(second.getAnimations()).toHaveLength(1);
@@ -156,9 +160,12 @@ describe('pages below the top', () => {
   it('a pop while the page still enters sends it back from where it is', async () => {
     start();
     flushSync(() => void new SlideRoute(<Sub n={1} />).push(nav));
-    await wait(100);
     const top = pages()[1];
+    // A third of the way in, however busy the machine is.
+    const [anim] = top.getAnimations();
+    anim.currentTime = 100;
     const x = xOf(top);
+    expect(x).toBeCloseTo((-top.offsetWidth * 2) / 3, -1);
     flushSync(() => nav.pop());
     expect(xOf(top)).toBeCloseTo(x, -1);
     await expect.poll(() => pages().length).toBe(1);
@@ -193,7 +200,7 @@ describe('the system back action', () => {
       .toEqual(['home', 'Stránka 1']);
     // Two quick pops in one tick: one page each, the history follows.
     flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
-    await wait(350);
+    await settled();
     flushSync(() => {
       nav.pop();
       nav.pop();

@@ -12,7 +12,6 @@ import { WidgetModuleSekce } from './WidgetModuleSekce';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const rgb = (hex: string) => {
   const n = parseInt(hex.slice(1), 16);
   return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
@@ -100,8 +99,7 @@ describe('section tile', () => {
         `{"id":6,"parent_id":5,"typ_modulu":"modul_sekce","poradi":1,"jmeno":"Pobytové služby"}`,
       );
       tile.click();
-      await wait(350);
-      expect(top().querySelector('h1')!.textContent).toBe('SENIOŘI');
+      await expect.poll(() => top().querySelector('h1')?.textContent).toBe('SENIOŘI');
       expect(top().querySelector(menu ? '.menu-tile' : '.sekce-tile')?.textContent).toBe(
         'POBYTOVÉ SLUŽBY',
       );
@@ -113,7 +111,6 @@ describe('section tile', () => {
     expect(tile.getBoundingClientRect().height).toBeGreaterThan(40);
     tile.click();
     tile.click();
-    await wait(350);
-    expect(host!.querySelectorAll('.nav-page')).toHaveLength(3);
+    await expect.poll(() => host!.querySelectorAll('.nav-page').length).toBe(3);
   });
 });
