@@ -96,9 +96,37 @@ test('after one visit online the app opens with no network, with its content, le
   await untilServiceWorkerControls(page);
   await untilContentIsOffline(page);
 
+  // The typeface is among the files the service worker keeps, both weights
+  // and both letter sets that Czech needs.
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  for (const face of ['latin-400', 'latin-ext-400', 'latin-600', 'latin-ext-600'])
+    expect(precached).toContainEqual(
+      expect.stringMatching(new RegExp(`/montserrat-${face}-normal-[\\w-]+\\.woff2$`)),
+    );
+
   await context.setOffline(true);
   await page.reload();
   await expectHome(page);
+  // With no network the menu is still set in the app's own typeface, both
+  // letter sets of its regular weight (the Czech labels need both).
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter(
+          (f) =>
+            f.family.replaceAll('"', '') === 'Montserrat' &&
+            f.weight === '400' &&
+            f.status === 'loaded',
+        ).length;
+      }),
+    )
+    .toBe(2);
   await expectAboutPageWithPdfAndImage(page);
   // The leaflet full screen: pdf.js and its worker come from the precache too.
   await top(page).getByRole('button', { name: 'Celá obrazovka' }).click();
