@@ -17,6 +17,12 @@ export interface StartOptions {
   onDocumentChange?: (change: { version: unknown }) => void;
   /** How often the watched document is polled, in ms. */
   watchInterval?: number;
+  /** Host names answered besides the address listened on, this machine's names and localhost. */
+  allowedHosts?: string[];
+  /** Origins allowed to read cross-origin besides the native shells' origins. */
+  corsOrigins?: string[];
+  /** Size of the submissions file in bytes past which form posts are refused. */
+  submissionsLimit?: number;
 }
 
 export interface DemoServer {
@@ -33,17 +39,28 @@ export interface DemoServer {
 export const DEFAULT_DOCUMENT: string;
 export const DEFAULT_FILES: string;
 export const DEFAULT_DATA_DIR: string;
+export const SUBMISSIONS_LIMIT: number;
+export const NATIVE_ORIGINS: string[];
+export const CHECK_TIME_LIMIT: number;
+export function hostOf(header: string | undefined): string;
+export function listenedNames(host: string, extra?: string[]): Set<string>;
+export function realInside(root: string, file: string): Promise<string | null>;
 export function startServer(options?: StartOptions): Promise<DemoServer>;
 export function contentTypeOf(file: string): string;
 export function resolveInside(root: string, urlPath: string): string | null;
 export function withGate(text: string): string;
 export function withDataVersion(text: string, version: number): string;
 /** The document checker's short report, as printed by the preview. */
-export function checkSummary(document: string, files: string): Promise<string>;
+export function checkSummary(document: string, files: string, timeLimit?: number): Promise<string>;
 export function parseArgs(
   argv: string[],
   env?: Record<string, string | undefined>,
-): Required<Omit<StartOptions, 'dataDir' | 'preview' | 'onDocumentChange' | 'watchInterval'>> & {
+): Required<
+  Omit<
+    StartOptions,
+    'dataDir' | 'preview' | 'onDocumentChange' | 'watchInterval' | 'submissionsLimit'
+  >
+> & {
   dataDir?: string;
 };
 export function runCli(argv: string[]): Promise<DemoServer>;

@@ -5,7 +5,8 @@
 import { createServer } from 'node:http';
 import { execFile } from 'node:child_process';
 import { createReadStream, unwatchFile, watchFile } from 'node:fs';
-import { appendFile, mkdir, readFile, stat } from 'node:fs/promises';
+import { appendFile, mkdir, readFile, realpath, stat } from 'node:fs/promises';
+import { hostname, networkInterfaces } from 'node:os';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createGzip, gzipSync } from 'node:zlib';
@@ -62,10 +63,33 @@ const FORM_LIMITS = {
   parts: 201,
 };
 
-const CORS = { 'Access-Control-Allow-Origin': '*' };
+// The submissions file grows with every post; past this size posts are
+// refused, so that a flood of posts cannot fill the disk.
+export const SUBMISSIONS_LIMIT = 50 * 1024 * 1024;
+
+// The native shells load the app from these origins; a browser that loads the
+// app from this server needs no CORS at all. Any other web page is refused
+// cross-origin reads, so that a page the user happens to open cannot read the
+// content or post forms through the user's browser.
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+// Files under the files host are the editors' uploads, not the app: they must
+// never run as pages of the app's origin. A sandboxed response has an opaque
+// origin (no storage, no service worker, no scripts), nosniff stops an
+// innocent-looking type from being read as script, and only PDFs and images
+// open in the browser; everything else is saved.
+function fileHeaders(type) {
+  const shown = type === 'application/pdf' || type.startsWith('image/');
+  return {
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
+    'Content-Disposition': shown ? 'inline' : 'attachment',
+  };
+}
 
 function send(res, status, headers, body) {
-  res.writeHead(status, headers);
+  res.writeHead(status, { ...res.corsHeaders, ...headers });
   res.end(body);
 }
 
@@ -73,13 +97,50 @@ function sendJson(res, status, value) {
   send(
     res,
     status,
-    { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
     JSON.stringify(value),
   );
 }
 
-function notFound(res, extra = {}) {
-  send(res, 404, { ...extra, 'Content-Type': 'text/plain; charset=utf-8' }, 'Nenalezeno');
+function notFound(res) {
+  send(res, 404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Nenalezeno');
+}
+
+/** A Vary header that keeps the Origin already named for CORS. */
+function varyOn(res, field) {
+  return res.corsHeaders?.Vary ? `${res.corsHeaders.Vary}, ${field}` : field;
+}
+
+/** The host name of a Host header, lower-case, without port and final dot. */
+export function hostOf(header) {
+  if (typeof header !== 'string') return '';
+  const h = header.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.replace(/:\d*$/, '');
+  return name.replace(/\.$/, '');
+}
+
+const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]', '']);
+
+/**
+ * The host names a request may name: the address listened on, this machine's
+ * own names, and the names given in the settings. On every address, that is
+ * each of the machine's addresses and its host name (a phone on the same
+ * network opens the server by either).
+ */
+export function listenedNames(host, extra = []) {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  const add = (name) => {
+    const n = name.toLowerCase().replace(/\.$/, '');
+    if (n) names.add(n.includes(':') && !n.startsWith('[') ? `[${n}]` : n);
+  };
+  if (!ANY_ADDRESS.has(host)) add(host);
+  else {
+    for (const list of Object.values(networkInterfaces()))
+      for (const a of list ?? []) add(a.address.replace(/%.*$/, ''));
+    add(hostname());
+  }
+  for (const name of extra) add(name);
+  return names;
 }
 
 /**
@@ -100,25 +161,44 @@ export function resolveInside(root, urlPath) {
   return target;
 }
 
-async function serveFile(req, res, file, headers) {
+/**
+ * `file` with its symbolic links resolved, or null when it does not exist or
+ * its real place is outside `root` (an unpacked export can hold a link to
+ * anywhere on the machine).
+ */
+export async function realInside(root, file) {
+  try {
+    const [base, real] = await Promise.all([realpath(root), realpath(file)]);
+    return real === base || real.startsWith(base + sep) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
+async function serveFile(req, res, root, file, headersOf) {
+  const real = await realInside(root, file);
+  if (!real) return false;
   let info;
   try {
-    info = await stat(file);
+    info = await stat(real);
   } catch {
     return false;
   }
   if (!info.isFile()) return false;
+  file = real;
   // Text files go out gzipped to clients that take it, as any production web
   // server sends them; the app's scripts are a third of their size so.
   const type = contentTypeOf(file);
+  const headers = headersOf(type);
   const gzip =
     info.size > 1024 &&
     /^(text\/|application\/(json|manifest\+json|xml))/.test(type) &&
     /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   res.writeHead(200, {
+    ...res.corsHeaders,
     ...headers,
     'Content-Type': type,
-    Vary: 'Accept-Encoding',
+    Vary: varyOn(res, 'Accept-Encoding'),
     ...(gzip ? { 'Content-Encoding': 'gzip' } : { 'Content-Length': info.size }),
   });
   if (req.method === 'HEAD') {
@@ -183,35 +263,61 @@ function servedVersion(preview, version) {
     : version;
 }
 
-async function handleData(res, url, opts) {
-  if (url.searchParams.get('appId') !== APP_ID) return notFound(res, CORS);
-  let text;
-  let version;
+/**
+ * The document as read from disk, parsed once per change of the file: a large
+ * export takes the better part of a second to read and parse, and every start
+ * of every device asks for it. A change is seen from the file's status, taken
+ * before the read, so a file replaced during the read is read again next time.
+ */
+async function currentDocument(opts) {
+  const info = await stat(opts.document);
+  const key = [info.ino, info.size, info.mtimeMs, info.ctimeMs].join(':');
+  if (opts.cache?.key === key) return opts.cache;
+  const entry = { key, text: '', version: undefined, broken: false, replies: new Map() };
   try {
-    // Read at every request so that an editor's changes show at the next start.
-    text = await readFile(opts.document, 'utf8');
-    version = JSON.parse(text).dataVersion;
+    entry.text = await readFile(opts.document, 'utf8');
+    entry.version = JSON.parse(entry.text).dataVersion;
   } catch {
+    entry.broken = true;
+  }
+  opts.cache = entry;
+  return entry;
+}
+
+async function handleData(res, url, opts) {
+  if (url.searchParams.get('appId') !== APP_ID) return notFound(res);
+  let doc;
+  try {
+    doc = await currentDocument(opts);
+  } catch {
+    doc = null;
+  }
+  if (!doc || doc.broken) {
     return sendJson(res, 500, { status: false, error: 'Dokument nelze načíst' });
   }
-  if (opts.preview) noteText(opts.preview, text);
-  const served = servedVersion(opts.preview, version);
-  if (served !== version) text = withDataVersion(text, served);
-  version = served;
+  if (opts.preview) noteText(opts.preview, doc.text);
+  const version = servedVersion(opts.preview, doc.version);
   const sent = url.searchParams.get('dataVersion');
   if (sent !== null && /^-?\d+$/.test(sent) && Number(sent) === version) {
     return sendJson(res, 200, { nonewdata: true });
   }
-  const body = opts.gate ? withGate(text) : text;
+  // The reply's bytes, plain and compressed, are made once per served version.
+  let reply = doc.replies.get(version);
+  if (!reply) {
+    const text = version !== doc.version ? withDataVersion(doc.text, version) : doc.text;
+    reply = { plain: Buffer.from(opts.gate ? withGate(text) : text, 'utf8'), gzip: null };
+    doc.replies.set(version, reply);
+  }
   const headers = {
-    ...CORS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    Vary: 'Accept-Encoding',
+    Vary: varyOn(res, 'Accept-Encoding'),
   };
-  if (/\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? '')))
-    return send(res, 200, { ...headers, 'Content-Encoding': 'gzip' }, gzipSync(body));
-  send(res, 200, headers, body);
+  if (/\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''))) {
+    reply.gzip ??= gzipSync(reply.plain);
+    return send(res, 200, { ...headers, 'Content-Encoding': 'gzip' }, reply.gzip);
+  }
+  send(res, 200, headers, reply.plain);
 }
 
 function parseForm(req) {
@@ -252,17 +358,29 @@ async function handleForm(req, res, state) {
     fields: fields.filter((f) => f !== idField),
     at: new Date().toISOString(),
   });
-  // Appends are chained so that concurrent posts never interleave their lines.
+  const record = line + '\n';
+  // Appends are chained so that concurrent posts never interleave their lines,
+  // and so that the size checked is the size the line is appended to.
   const write = state.writes.then(async () => {
     await mkdir(state.dataDir, { recursive: true });
-    await appendFile(state.submissionsFile, line + '\n', 'utf8');
+    let size = 0;
+    try {
+      size = (await stat(state.submissionsFile)).size;
+    } catch {
+      // No submissions yet.
+    }
+    if (size + Buffer.byteLength(record) > state.submissionsLimit) return false;
+    await appendFile(state.submissionsFile, record, 'utf8');
+    return true;
   });
   state.writes = write.catch(() => {});
+  let written;
   try {
-    await write;
+    written = await write;
   } catch {
     return sendJson(res, 500, { status: false });
   }
+  if (!written) return sendJson(res, 507, { status: false, error: 'Úložiště odpovědí je plné' });
   sendJson(res, 200, { status: true });
 }
 
@@ -284,6 +402,9 @@ export async function startServer({
   preview = false,
   onDocumentChange,
   watchInterval = 300,
+  allowedHosts = [],
+  corsOrigins = [],
+  submissionsLimit = SUBMISSIONS_LIMIT,
 } = {}) {
   const opts = {
     appDir: resolve(appDir),
@@ -325,7 +446,10 @@ export async function startServer({
     submissionsFile: join(resolve(dataDir), 'submissions.jsonl'),
     writes: Promise.resolve(),
     offline: false,
+    submissionsLimit,
   };
+  const origins = new Set([...NATIVE_ORIGINS, ...corsOrigins.map((o) => o.replace(/\/+$/, ''))]);
+  const hosts = listenedNames(host, allowedHosts);
   await mkdir(state.dataDir, { recursive: true });
 
   const server = createServer(async (req, res) => {
@@ -338,6 +462,18 @@ export async function startServer({
   });
 
   async function handle(req, res) {
+    // A page on another site can point its own DNS name at this machine and so
+    // reach the server through the user's browser; it cannot choose the Host
+    // header, though, which names the attacker's site then.
+    if (!hosts.has(hostOf(req.headers.host))) {
+      req.resume();
+      return send(res, 421, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Neznámý server');
+    }
+    const origin = req.headers.origin;
+    res.corsHeaders =
+      typeof origin === 'string' && origins.has(origin)
+        ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+        : {};
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -349,14 +485,13 @@ export async function startServer({
     if (content && state.offline) return req.socket.destroy();
     if (content && req.method === 'OPTIONS') {
       return send(res, 204, {
-        ...CORS,
         'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
         'Access-Control-Allow-Headers': 'Content-Type',
         'Access-Control-Max-Age': '86400',
       });
     }
     if (path === FORM_PATH) {
-      if (req.method !== 'POST') return send(res, 405, { ...CORS, Allow: 'POST' }, '');
+      if (req.method !== 'POST') return send(res, 405, { Allow: 'POST' }, '');
       return handleForm(req, res, state);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -366,17 +501,17 @@ export async function startServer({
 
     if (path.startsWith(FILES_PREFIX)) {
       const file = resolveInside(opts.files, path);
-      if (!file) return notFound(res, CORS);
-      if (!(await serveFile(req, res, file, { ...CORS, 'Cache-Control': 'no-cache' }))) {
-        notFound(res, CORS);
-      }
+      if (!file || !(await serveFile(req, res, opts.files, file, fileHeaders))) notFound(res);
       return;
     }
 
     const file = resolveInside(opts.appDir, path === '/' ? '/index.html' : path);
     if (!file) return notFound(res);
-    const headers = file.endsWith('.html') ? { 'Cache-Control': 'no-cache' } : {};
-    if (!(await serveFile(req, res, file, headers))) notFound(res);
+    const headers = () => ({
+      'X-Content-Type-Options': 'nosniff',
+      ...(file.endsWith('.html') ? { 'Cache-Control': 'no-cache' } : {}),
+    });
+    if (!(await serveFile(req, res, opts.appDir, file, headers))) notFound(res);
   }
 
   await new Promise((done, fail) => {
@@ -408,6 +543,14 @@ export async function startServer({
   };
 }
 
+/** A comma-separated setting as a list, empty entries left out. */
+function listOf(setting) {
+  return (setting ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 /** Reads the command line; later options override earlier ones. */
 export function parseArgs(argv, env = process.env) {
   const options = {
@@ -417,6 +560,8 @@ export function parseArgs(argv, env = process.env) {
     document: DEFAULT_DOCUMENT,
     files: DEFAULT_FILES,
     gate: false,
+    allowedHosts: listOf(env.ALLOWED_HOSTS),
+    corsOrigins: listOf(env.ALLOWED_ORIGINS),
   };
   const value = (i, name) => {
     const v = argv[i + 1];
@@ -463,8 +608,12 @@ const USAGE =
 
 const CHECKER = join(here, '..', 'tools', 'check', 'cli.ts');
 
+// The checker runs beside the server at every save; a document that it cannot
+// get through in this time must not leave checks piling up.
+export const CHECK_TIME_LIMIT = 60_000;
+
 /** The document checker's short report of a document, as text to print. */
-export function checkSummary(document, files) {
+export function checkSummary(document, files, timeLimit = CHECK_TIME_LIMIT) {
   let loader;
   try {
     loader = import.meta.resolve('tsx');
@@ -473,7 +622,14 @@ export function checkSummary(document, files) {
   }
   const args = ['--import', loader, CHECKER, document, '--files', files, '--summary'];
   return new Promise((done) => {
-    execFile(process.execPath, args, { encoding: 'utf8' }, (_error, stdout, stderr) => {
+    const options = { encoding: 'utf8', timeout: timeLimit, killSignal: 'SIGKILL' };
+    execFile(process.execPath, args, options, (error, stdout, stderr) => {
+      if (error?.killed) {
+        done(
+          `Kontrola dokumentu trvala déle než ${Math.ceil(timeLimit / 1000)} s a byla ukončena.`,
+        );
+        return;
+      }
       done((stdout || stderr || 'Kontrola dokumentu selhala.').trimEnd());
     });
   });

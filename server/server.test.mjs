@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
-import { DEFAULT_DOCUMENT, DEFAULT_FILES, parseArgs, startServer, withGate } from './index.mjs';
+import {
+  DEFAULT_DOCUMENT,
+  DEFAULT_FILES,
+  hostOf,
+  listenedNames,
+  parseArgs,
+  startServer,
+  withGate,
+} from './index.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
@@ -25,14 +33,23 @@ const KINDS = [
 ];
 const FIELD_KINDS = ['text', 'textarea', 'number', 'checkbox', 'popis', 'select', 'radio'];
 
-/** A GET with the path sent exactly as written (fetch would normalise "..", "%2e"). */
-function rawGet(base, path) {
+/**
+ * A request with the path and headers sent exactly as written (fetch would
+ * normalise "..", "%2e" and never send a Host of its choosing).
+ */
+function rawGet(base, path, headers = {}, method = 'GET') {
   const { hostname, port } = new URL(base);
   return new Promise((done, fail) => {
-    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = request({ hostname, port, path, method, headers }, (res) => {
       const chunks = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => done({ status: res.statusCode, body: Buffer.concat(chunks).toString() }));
+      res.on('end', () =>
+        done({
+          status: res.statusCode,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -76,7 +93,6 @@ describe('demo server with the demo content', () => {
       const res = await fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`);
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
       const text = await res.text();
       expect(text).toBe(await readFile(DEFAULT_DOCUMENT, 'utf8'));
       const doc = JSON.parse(text);
@@ -121,7 +137,7 @@ describe('demo server with the demo content', () => {
         const res = await fetch(`${server.url}/${path}`);
         expect(res.status, path).toBe(200);
         expect(res.headers.get('content-type')).toBe(types[path.split('.').pop()]);
-        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+        expect(res.headers.get('content-disposition')).toBe('inline');
         const bytes = Buffer.from(await res.arrayBuffer());
         expect(bytes.equals(await readFile(join(DEFAULT_FILES, path)))).toBe(true);
       }
@@ -180,7 +196,6 @@ describe('demo server with the demo content', () => {
       body.append('Telefon', '');
       const res = await fetch(`${server.url}${FORM}`, { method: 'POST', body });
       expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
       expect(await res.json()).toEqual({ status: true });
 
       const second = new FormData();
@@ -370,8 +385,20 @@ describe('serving an export', () => {
     expect(parseArgs(argv, {})).toMatchObject(expected);
   });
 
-  it('takes PORT and HOST from the environment', () => {
-    expect(parseArgs([], { PORT: '9000', HOST: '::1' })).toMatchObject({ port: 9000, host: '::1' });
+  it('takes PORT, HOST and the allowed names and origins from the environment', () => {
+    expect(
+      parseArgs([], {
+        PORT: '9000',
+        HOST: '::1',
+        ALLOWED_HOSTS: 'pc.local, , obsah.example',
+        ALLOWED_ORIGINS: 'https://obsah.example,https://jina.example',
+      }),
+    ).toMatchObject({
+      port: 9000,
+      host: '::1',
+      allowedHosts: ['pc.local', 'obsah.example'],
+      corsOrigins: ['https://obsah.example', 'https://jina.example'],
+    });
   });
 
   it.each([[['--port']], [['--port', 'x']], [['--port', '70000']], [['--bogus']]])(
@@ -508,5 +535,191 @@ describe('demo content', () => {
     expect(form.osobni_udaje).toMatch(/^https?:\/\//);
     expect(typeof form.confirm_text).toBe('string');
     expect(typeof form.potvrzeni_odeslani).toBe('string');
+  });
+});
+
+describe('what the server refuses', () => {
+  let work;
+  let files;
+  let server;
+  const outside = 'mimo složku s exportem';
+
+  beforeAll(async () => {
+    work = await tempDir();
+    files = join(work, 'files');
+    const dir = join(files, 'app-data', '2');
+    await mkdir(dir, { recursive: true });
+    await mkdir(join(work, 'app'));
+    await writeFile(join(work, 'app', 'index.html'), '<!doctype html><title>app</title>');
+    const exported = {
+      'strana.html': '<script>localStorage.clear()</script>',
+      'obrazek.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+      'skript.js': 'alert(1)',
+      'bez-pripony': '<script>alert(1)</script>',
+      'letak.pdf': '%PDF-1.4',
+      'foto.png': 'png',
+      'foto.JPG': 'jpg',
+    };
+    for (const [name, text] of Object.entries(exported)) await writeFile(join(dir, name), text);
+    await mkdir(join(work, 'secret'));
+    await writeFile(join(work, 'secret', 'heslo.txt'), outside);
+    await writeFile(join(dir, 'uvnitr.txt'), 'uvnitř');
+    await symlink(join(work, 'secret', 'heslo.txt'), join(dir, 'odkaz.pdf'));
+    await symlink(join(work, 'secret'), join(dir, 'slozka'));
+    await symlink('uvnitr.txt', join(dir, 'odkaz-uvnitr.txt'));
+    await symlink(join(work, 'secret', 'heslo.txt'), join(work, 'app', 'app-link.js'));
+    server = await startServer({
+      port: 0,
+      appDir: join(work, 'app'),
+      files,
+      dataDir: join(work, 'data'),
+      allowedHosts: ['pc.local'],
+      corsOrigins: ['https://obsah.example/'],
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await rm(work, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['strana.html', 'text/html; charset=utf-8', 'attachment'],
+    ['obrazek.svg', 'image/svg+xml', 'inline'],
+    ['skript.js', 'text/javascript; charset=utf-8', 'attachment'],
+    ['bez-pripony', 'application/octet-stream', 'attachment'],
+    ['letak.pdf', 'application/pdf', 'inline'],
+    ['foto.png', 'image/png', 'inline'],
+    ['foto.JPG', 'image/jpeg', 'inline'],
+  ])('sends the export file %s sandboxed, as %s, %s', async (name, type, disposition) => {
+    const res = await rawGet(server.url, `/app-data/2/${name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBe('sandbox');
+    expect(res.headers['content-disposition']).toBe(disposition);
+  });
+
+  it.each([
+    ['a link to a file outside the files folder', '/app-data/2/odkaz.pdf', 404],
+    ['a file in a linked folder outside', '/app-data/2/slozka/heslo.txt', 404],
+    ['a link in the app folder to a file outside', '/app-link.js', 404],
+    ['a link to a file inside the folder', '/app-data/2/odkaz-uvnitr.txt', 200],
+  ])('follows %s only when it stays inside: %s', async (_name, path, status) => {
+    const res = await rawGet(server.url, path);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain(outside);
+  });
+
+  it.each([
+    ['the address listened on', null, 200],
+    ['localhost with a port', 'localhost:8080', 200],
+    ['localhost with a final dot', 'LOCALHOST.', 200],
+    ['a name from the settings', 'pc.local', 200],
+    ['a rebound DNS name', 'evil.example', 421],
+    ['a rebound name with the port', 'evil.example:8080', 421],
+    ['a name that starts like localhost', 'localhost.evil.example', 421],
+    ['another address', '10.0.0.1', 421],
+    ['an address inside a longer name', '127.0.0.1.evil.example', 421],
+  ])('answers a request naming %s only when it is ours', async (_name, host, status) => {
+    for (const path of ['/', '/device-data-loader/get-app-data.php?appId=2']) {
+      const res = await rawGet(server.url, path, host === null ? {} : { Host: host });
+      expect(res.status, path).toBe(status);
+      if (status === 421) expect(res.body).not.toContain('nonewdata');
+    }
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', true],
+    ['https://obsah.example', true],
+    ['https://evil.example', false],
+    ['http://localhost:5173', false],
+    ['null', false],
+  ])('lets %s read cross-origin: %s', async (origin, allowed) => {
+    for (const path of [
+      '/device-data-loader/get-app-data.php?appId=2',
+      '/app-data/2/letak.pdf',
+      '/app-data/2/neni.pdf',
+    ]) {
+      const res = await rawGet(server.url, path, { Origin: origin });
+      expect(res.headers['access-control-allow-origin'], path).toBe(allowed ? origin : undefined);
+      if (allowed) expect(res.headers.vary).toMatch(/^Origin\b/);
+    }
+    const pre = await rawGet(server.url, FORM, { Origin: origin }, 'OPTIONS');
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('refuses form posts once the submissions file is full, and keeps what it has', async () => {
+    const dataDir = join(work, 'full');
+    const small = await startServer({
+      port: 0,
+      appDir: join(work, 'app'),
+      dataDir,
+      submissionsLimit: 400,
+    });
+    const post = async (text) => {
+      const body = new FormData();
+      body.append('form-id', '7');
+      body.append('Dotaz', text);
+      const res = await fetch(`${small.url}${FORM}`, { method: 'POST', body });
+      return { status: res.status, reply: await res.json() };
+    };
+    try {
+      const replies = [];
+      for (let i = 0; i < 6; i++) replies.push(await post('x'.repeat(60)));
+      const taken = replies.filter((r) => r.reply.status === true).length;
+      expect(taken).toBeGreaterThan(0);
+      expect(replies.slice(taken).length).toBeGreaterThan(0);
+      for (const r of replies.slice(taken))
+        expect(r).toEqual({ status: 507, reply: expect.objectContaining({ status: false }) });
+      expect((await stat(small.submissionsFile)).size).toBeLessThanOrEqual(400);
+      expect(await readLines(small.submissionsFile)).toHaveLength(taken);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('serves each change of the document at the next request, a broken one as a failure', async () => {
+    const documentFile = join(work, 'doc.json');
+    await writeFile(documentFile, '{"dataVersion": 1, "moduly": []}');
+    const own = await startServer({
+      port: 0,
+      appDir: join(work, 'app'),
+      document: documentFile,
+      dataDir: join(work, 'data'),
+    });
+    const data = (headers) =>
+      rawGet(own.url, '/device-data-loader/get-app-data.php?appId=2', headers).then((r) => r.body);
+    try {
+      expect(JSON.parse(await data()).dataVersion).toBe(1);
+      await writeFile(documentFile, '{"dataVersion": 2, "moduly": [], "jine": "delší text"}');
+      expect(JSON.parse(await data()).dataVersion).toBe(2);
+      await writeFile(documentFile, '{"dataVersion": 3, "mod');
+      expect(JSON.parse(await data())).toMatchObject({ status: false });
+      await writeFile(documentFile, '{"dataVersion": 4}');
+      expect(JSON.parse(await data()).dataVersion).toBe(4);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['example.cz:8080', 'example.cz'],
+    ['[::1]:8080', '[::1]'],
+    ['[::1]', '[::1]'],
+    ['Pc.Local.', 'pc.local'],
+    [undefined, ''],
+  ])('reads the host name of %j as %j', (header, name) => {
+    expect(hostOf(header)).toBe(name);
+  });
+
+  it('on every address answers the names of each of the machine addresses', () => {
+    const names = listenedNames('0.0.0.0', ['pc.local']);
+    for (const n of ['localhost', '127.0.0.1', '[::1]', 'pc.local'])
+      expect(names.has(n)).toBe(true);
+    expect(names.has('0.0.0.0')).toBe(false);
+    expect([...listenedNames('::1')].sort()).toEqual(['127.0.0.1', '[::1]', 'localhost']);
   });
 });

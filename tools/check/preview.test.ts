@@ -110,4 +110,13 @@ describe('preview of an export', () => {
       'Dokument je v pořádku: žádné chyby ani varování.',
     );
   });
+
+  it('ends a check that runs past its time limit and says so', async () => {
+    const summary = await checkSummary(
+      DEMO,
+      join(here, '..', '..', 'server', 'content', 'files'),
+      1,
+    );
+    expect(summary).toBe('Kontrola dokumentu trvala déle než 1 s a byla ukončena.');
+  });
 });
