@@ -7,8 +7,9 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
 import { installFakePlatform } from '../../src/platform/fake';
-import { openModulePage } from '../../src/templates/modulePage';
-import { NavigationStack, useNavigator } from '../../src/ui/NavigationStack';
+import { DocumentProvider, useOpenModulePage } from '../../src/modules/document';
+import { pageFor } from '../../src/templates/modulePage';
+import { NavigationStack } from '../../src/ui/NavigationStack';
 import { UiHost } from '../../src/ui/UiHost';
 import type { AppData, ModuleRecord } from '../../src/utils/model';
 
@@ -48,7 +49,7 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 
 function Start() {
-  const nav = useNavigator();
+  const openPage = useOpenModulePage();
   return (
     <button
       id="open"
@@ -56,7 +57,7 @@ function Start() {
       onClick={(e) => {
         const start = performance.now();
         longestTask = 0;
-        void openModulePage(nav, section, data, e.currentTarget);
+        void openPage(section, e.currentTarget);
         // Settled: the page is committed, laid out and drawn (the task after the
         // next animation frame), its first cards complete. Built: every card of
         // the page is in it and the list is no longer busy.
@@ -83,6 +84,12 @@ function Start() {
 installFakePlatform();
 createRoot(document.getElementById('root')!).render(
   <UiHost>
-    <NavigationStack initial={<Start />} />
+    <NavigationStack
+      initial={
+        <DocumentProvider data={data} pageFor={pageFor}>
+          <Start />
+        </DocumentProvider>
+      }
+    />
   </UiHost>,
 );

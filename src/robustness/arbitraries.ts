@@ -5,6 +5,7 @@
 // are produced as JSON text, so that every test also goes through the decoder.
 import fc from 'fast-check';
 import demoText from '../../server/content/app-data.json?raw';
+import { KIND_TYPES, MODULE_KINDS } from '../modules/kinds';
 import { JsonReal, decodeJson, formatReal, type JsonObject, type JsonValue } from '../utils/json';
 import { HOSTILE_NAMES, XSS_PAYLOADS } from './xssCorpus';
 
@@ -27,15 +28,7 @@ export function toJsonText(v: JsonValue): string {
   return JSON.stringify(v) ?? 'null';
 }
 
-const KINDS = [
-  'modul_sekce',
-  'modul_organizace',
-  'modul_obsah',
-  'modul_kontakt_block',
-  'modul_pdf',
-  'modul_image',
-  'modul_formular',
-];
+const KINDS = KIND_TYPES;
 
 /** Names that mean something to JavaScript objects, used as kinds and keys. */
 const OBJECT_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
@@ -372,7 +365,7 @@ export const anyDocumentText: fc.Arbitrary<string> = fc.oneof(
 export const formFieldsDocument: fc.Arbitrary<JsonObject> = fc
   .record({
     id: idArb,
-    typ_modulu: fc.constant('modul_formular'),
+    typ_modulu: fc.constant(MODULE_KINDS.formular.typ),
     fields: fc.array(formField, { maxLength: 8 }),
   })
   .map((r) => decodeJson(toJsonText(r as JsonObject)) as JsonObject);

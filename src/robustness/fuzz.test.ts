@@ -5,7 +5,7 @@
 import busboy from 'busboy';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { homeLists, generateMenu as homeMenu } from '../templates/HomePage';
+import { generateMenu as homeMenu } from '../templates/HomePage';
 import { checkIfAplphabeticalOrdered, generateContent, orderChildren } from '../templates/Page';
 import { generateContent as resultsContent } from '../templates/PageSearchDetail';
 import { generateMenu as menuPageRows } from '../templates/PageTemplate1';
@@ -23,10 +23,12 @@ import {
   webUrl,
 } from '../utils/contactUrls';
 import { CzechComparator } from '../utils/CzechComparator';
+import { indexDocument } from '../utils/documentIndex';
 import { fold } from '../utils/fold';
 import { FormModel, isValidated } from '../utils/formState';
 import { decodeJson, isJsonObject, type JsonValue } from '../utils/json';
-import { KIND, kindOf, modulesOf, nameOf, opensMenuPage, usesEntryGate } from '../utils/model';
+import { KIND } from '../modules/kinds';
+import { kindOf, modulesOf, nameOf, opensMenuPage, usesEntryGate } from '../utils/model';
 import { encodeMultipart, escapePartName } from '../utils/multipart';
 import { isSafeFilePath } from '../utils/offlineFiles';
 import { readNumber, readString } from '../utils/read';
@@ -155,7 +157,7 @@ function screenSteps(text: string, pattern: string) {
   const moduly = modulesOf(data);
 
   // Home screen: its menu holds every top-level module exactly once, in order.
-  const lists = homeLists(data);
+  const lists = indexDocument(data);
   const rows = homeMenu(lists.topLevel);
   const shown = rows.flatMap((r) => (r.kind === 'grid' ? r.items : [r.item]));
   must(same(shown, lists.topLevel), 'home menu does not hold each top-level module once');
@@ -167,10 +169,11 @@ function screenSteps(text: string, pattern: string) {
     const id = readNumber(m, 'id');
     const children = id === undefined ? [] : getMyModules(id, moduly);
     for (const c of children) must(readNumber(c, 'parent_id') === id, 'a child of another module');
+    must(same(lists.childrenOf(id), children), 'the index has other children than the document');
     const ordered = orderChildren(m, data);
     must(sameMembers(ordered, children), 'ordering lost or added a child');
     checkIfAplphabeticalOrdered(ordered);
-    generateContent(ordered, data);
+    generateContent(ordered);
     if (opensMenuPage(m)) {
       const menu = menuPageRows(sortByPoradi([...children]));
       must(menu.flat().length === children.length, 'menu page lost a tile');
@@ -188,7 +191,7 @@ function screenSteps(text: string, pattern: string) {
       same(got, getSearchSuggestionsPlain(p, orgs)),
       'index and plain search differ for ' + JSON.stringify(p),
     );
-    resultsContent(sortByPoradi([...got]), data);
+    resultsContent(sortByPoradi([...got]));
   }
   fold(pattern);
 

@@ -13,6 +13,7 @@ import { UiHost } from '../ui/UiHost';
 import { decodeJson, type JsonObject } from '../utils/json';
 import type { AppData } from '../utils/model';
 import { HOSTILE_NAMES, PROBE, XSS_PAYLOADS } from './xssCorpus';
+import { WithDocument } from '../testing/document';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -63,7 +64,13 @@ function showPage(section: JsonObject, children: JsonObject[]): HTMLElement {
   flushSync(() =>
     root!.render(
       <UiHost>
-        <NavigationStack initial={<BasicPage module={module} data={data} />} />
+        <NavigationStack
+          initial={
+            <WithDocument data={data}>
+              <BasicPage module={module} data={data} />
+            </WithDocument>
+          }
+        />
       </UiHost>,
     ),
   );

@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { HomePage, homeLists } from '../templates/HomePage';
+import { HomePage } from '../templates/HomePage';
 import { pageFor } from '../templates/modulePage';
 import { PageSearchDetail } from '../templates/PageSearchDetail';
 import { NavigationStack } from '../ui/NavigationStack';
@@ -19,6 +19,8 @@ import { getSearchSuggestionsPlain } from '../utils/search';
 import { anyDocumentText } from './arbitraries';
 import { PROBE } from './xssCorpus';
 import { fuzzSeed } from './seed';
+import { WithDocument } from '../testing/document';
+import { indexDocument } from '../utils/documentIndex';
 
 const seed = fuzzSeed(import.meta.env.VITE_FUZZ_SEED as string | undefined);
 const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -72,12 +74,12 @@ function screensOf(text: string) {
   const data = decodeJson(text);
   if (!isJsonObject(data)) return [];
   const moduly = modulesOf(data);
-  const orgs = homeLists(data).organisations;
+  const orgs = indexDocument(data).organisations;
   // The pages of the first modules that have something to show, and a few more.
   const pages = moduly.filter((m, i) => i < 6 || moduly.some((c) => c['parent_id'] === m['id']));
   return [
     <HomePage data={data} />,
-    ...pages.slice(0, 6).map((m) => pageFor(m, data)),
+    ...pages.slice(0, 6).map((m) => <WithDocument data={data}>{pageFor(m, data)}</WithDocument>),
     <PageSearchDetail data={data} results={getSearchSuggestionsPlain('slu', orgs)} />,
     <PageSearchDetail data={data} results={[...orgs, ...moduly]} />,
   ];

@@ -4,32 +4,13 @@ import { flushSync } from 'react-dom';
 import { useEffect, useState } from 'react';
 import { FitGroup, FitText, HOME_FIT } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
-import { useNavigator } from '../ui/NavigationStack';
+import { DocumentProvider, useDocument, useOpenModulePage } from '../modules/document';
 import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { KIND, idOf, kindOf, modulesOf, nameOf } from '../utils/model';
-import { readList } from '../utils/read';
-import { getMyModules, sortByPoradi } from '../utils/tree';
-import { openModulePage } from './modulePage';
+import { idOf, nameOf } from '../utils/model';
+import { pageFor } from './modulePage';
 import { SearchBar } from './SearchBar';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
-
-export interface HomeLists {
-  /** False for the empty document of a first start without connection. */
-  hasModules: boolean;
-  topLevel: ModuleRecord[];
-  /** Every organisation record at any depth, in document order: what the search looks through. */
-  organisations: ModuleRecord[];
-}
-
-export function homeLists(data: AppData): HomeLists {
-  const moduly = modulesOf(data);
-  return {
-    hasModules: readList(data, 'moduly') !== undefined,
-    topLevel: sortByPoradi(getMyModules(0, moduly)),
-    organisations: moduly.filter((m) => kindOf(m) === KIND.organizace),
-  };
-}
 
 /** The rows of the home menu. */
 export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<ModuleRecord>[] {
@@ -37,9 +18,16 @@ export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<Mod
 }
 
 export function HomePage({ data }: { data: AppData }) {
-  const nav = useNavigator();
-  // The document does not change during a run: both lists are computed once.
-  const [lists] = useState(() => homeLists(data));
+  return (
+    <DocumentProvider data={data} pageFor={pageFor}>
+      <Home />
+    </DocumentProvider>
+  );
+}
+
+function Home() {
+  const lists = useDocument();
+  const openPage = useOpenModulePage();
 
   const open = (module: ModuleRecord, tile: HTMLElement) => {
     // Taking the focus away hides the on-screen keyboard and closes the search
@@ -48,7 +36,7 @@ export function HomePage({ data }: { data: AppData }) {
       const active = document.activeElement;
       if (active instanceof HTMLElement) active.blur();
     });
-    void openModulePage(nav, module, data, tile);
+    void openPage(module, tile);
   };
 
   return (
@@ -78,7 +66,7 @@ export function HomePage({ data }: { data: AppData }) {
               ))}
             </FitGroup>
           </nav>
-          <SearchBar data={data} organisations={lists.organisations} />
+          <SearchBar />
         </div>
       )}
     </div>

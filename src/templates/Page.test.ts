@@ -11,6 +11,7 @@ import { decodeJson } from '../utils/json';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { pageFor } from './modulePage';
 import { BasicPage, checkIfAplphabeticalOrdered, generateContent, orderChildren } from './Page';
+import { generateContent as resultsContent } from './PageSearchDetail';
 import { PageTemplate1 } from './PageTemplate1';
 
 const doc = (moduly: string) => decodeJson(`{"moduly": ${moduly}}`) as AppData;
@@ -74,23 +75,27 @@ describe('orderChildren', () => {
 });
 
 describe('generateContent', () => {
-  const data = doc('[]');
   it.each([
     ['modul_sekce', WidgetModuleSekce, true],
-    ['modul_organizace', WidgetModuleOrganizace, false],
-    ['modul_obsah', WidgetModuleObsah, false],
-    ['modul_kontakt_block', WidgetModuleKontaktBlock, false],
+    ['modul_organizace', WidgetModuleOrganizace, true],
+    ['modul_obsah', WidgetModuleObsah, true],
+    ['modul_kontakt_block', WidgetModuleKontaktBlock, true],
     ['modul_pdf', WidgetModulePDF, false],
     ['modul_image', WidgetModuleImage, false],
     ['modul_formular', WidgetModuleForm, false],
-  ])('%s is shown by its view, given exactly its values', (kind, view, withData) => {
-    const m = { typ_modulu: kind } as ModuleRecord;
-    const [node] = generateContent([m], data);
-    const el = inner(node);
-    expect(el.type).toBe(view);
-    expect(el.props).toEqual(withData ? { module: m, data } : { module: m });
-    expect(el.props['module']).toBe(m);
-  });
+  ])(
+    '%s is shown by its view, given exactly its record; in search results: %s',
+    (kind, view, inResults) => {
+      const m = { typ_modulu: kind } as ModuleRecord;
+      const [node] = generateContent([m]);
+      const el = inner(node);
+      expect(el.type).toBe(view);
+      expect(el.props).toEqual({ module: m });
+      expect(el.props['module']).toBe(m);
+      const results = resultsContent([m]);
+      expect(results.map((n) => inner(n).type)).toEqual(inResults ? [view] : []);
+    },
+  );
 
   it.each([
     ['Modul_sekce'],
@@ -103,10 +108,11 @@ describe('generateContent', () => {
     ['__proto__'],
   ])('a record of kind %j becomes a 1 × 1 blank among the others', (kind) => {
     const odd = (kind === undefined ? {} : { typ_modulu: kind }) as ModuleRecord;
-    const nodes = generateContent(
-      [{ typ_modulu: 'modul_obsah' }, odd, { typ_modulu: 'modul_obsah' }],
-      data,
-    );
+    const nodes = generateContent([
+      { typ_modulu: 'modul_obsah' },
+      odd,
+      { typ_modulu: 'modul_obsah' },
+    ]);
     expect(nodes).toHaveLength(3);
     const blank = inner(nodes[1]);
     expect(isValidElement(blank)).toBe(true);
@@ -117,19 +123,19 @@ describe('generateContent', () => {
     ]);
   });
 
-  it('with a list of kinds leaves every other record out', () => {
+  it('the search results leave out every record of another kind, in order', () => {
     const list = [
       { typ_modulu: 'modul_pdf' },
       { typ_modulu: 'modul_organizace' },
       { typ_modulu: 'x' },
+      { typ_modulu: '__proto__' },
+      { typ_modulu: 'Modul_obsah' },
+      { typ_modulu: 'modul_obsah' },
     ] as ModuleRecord[];
-    const nodes = generateContent(list, data, [
-      'modul_sekce',
-      'modul_organizace',
-      'modul_obsah',
-      'modul_kontakt_block',
+    expect(resultsContent(list).map((n) => inner(n).type)).toEqual([
+      WidgetModuleOrganizace,
+      WidgetModuleObsah,
     ]);
-    expect(nodes.map((n) => inner(n).type)).toEqual([WidgetModuleOrganizace]);
   });
 });
 

@@ -1,36 +1,16 @@
 // The content page: the children of one module, one below the other, each shown
 // by the view of its kind.
 import { Fragment, useState, type ReactNode } from 'react';
-import { WidgetModuleForm } from '../modules/views/WidgetModuleForm';
-import { WidgetModuleImage } from '../modules/views/WidgetModuleImage';
-import { WidgetModuleKontaktBlock } from '../modules/views/WidgetModuleKontaktBlock';
-import { WidgetModuleObsah } from '../modules/views/WidgetModuleObsah';
-import { WidgetModuleOrganizace } from '../modules/views/WidgetModuleOrganizace';
-import { WidgetModulePDF } from '../modules/views/WidgetModulePDF';
-import { WidgetModuleSekce } from '../modules/views/WidgetModuleSekce';
+import { KIND } from '../modules/kinds';
+import { viewOf } from '../modules/views';
 import { PageHeader } from '../ui/PageHeader';
 import { ProgressiveList } from '../ui/ProgressiveList';
 import { CzechComparator } from '../utils/CzechComparator';
+import { indexDocument } from '../utils/documentIndex';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { KIND, kindOf, modulesOf, nameOf } from '../utils/model';
+import { kindOf, nameOf } from '../utils/model';
 import { readNumber, readString } from '../utils/read';
-import { getMyModules, sortByPoradi } from '../utils/tree';
-
-type ViewMaker = (module: ModuleRecord, data: AppData) => ReactNode;
-
-/**
- * The one place that maps module kinds to their views. Kinds are compared
- * exactly, letter case included.
- */
-export const moduleViews: Readonly<Record<string, ViewMaker>> = {
-  [KIND.sekce]: (m, data) => <WidgetModuleSekce module={m} data={data} />,
-  [KIND.organizace]: (m) => <WidgetModuleOrganizace module={m} />,
-  [KIND.obsah]: (m) => <WidgetModuleObsah module={m} />,
-  [KIND.kontakt]: (m) => <WidgetModuleKontaktBlock module={m} />,
-  [KIND.pdf]: (m) => <WidgetModulePDF module={m} />,
-  [KIND.image]: (m) => <WidgetModuleImage module={m} />,
-  [KIND.formular]: (m) => <WidgetModuleForm module={m} />,
-};
+import { sortByPoradi } from '../utils/tree';
 
 /** What a record of any other kind (or of none) becomes: a 1 × 1 blank. */
 function Blank() {
@@ -44,8 +24,7 @@ export function checkIfAplphabeticalOrdered(children: readonly ModuleRecord[]): 
 
 /** The children of the page's module in the order the page shows them. */
 export function orderChildren(module: ModuleRecord, data: AppData): ModuleRecord[] {
-  const id = readNumber(module, 'id');
-  const children = id === undefined ? [] : getMyModules(id, modulesOf(data));
+  const children = indexDocument(data).childrenOf(readNumber(module, 'id'));
   if (children.length < 2) return children;
   if (checkIfAplphabeticalOrdered(children)) {
     const czech = new CzechComparator();
@@ -58,26 +37,14 @@ export function orderChildren(module: ModuleRecord, data: AppData): ModuleRecord
 }
 
 /**
- * One view per record, in order. `only` limits the kinds that are shown (the
- * search results show four kinds and leave any other record out); without it a
- * record of an unknown kind becomes a blank.
+ * One view per record, in order, each by the kind table; a record of an
+ * unknown kind (or of none) becomes a blank.
  */
-export function generateContent(
-  children: readonly ModuleRecord[],
-  data: AppData,
-  only?: readonly string[],
-): ReactNode[] {
-  const out: ReactNode[] = [];
-  children.forEach((m, i) => {
-    const kind = kindOf(m);
-    const make =
-      kind !== undefined && Object.prototype.hasOwnProperty.call(moduleViews, kind)
-        ? moduleViews[kind]
-        : undefined;
-    if (only && (kind === undefined || !only.includes(kind) || !make)) return;
-    out.push(<Fragment key={i}>{make ? make(m, data) : <Blank />}</Fragment>);
+export function generateContent(children: readonly ModuleRecord[]): ReactNode[] {
+  return children.map((m, i) => {
+    const View = viewOf(kindOf(m));
+    return <Fragment key={i}>{View ? <View module={m} /> : <Blank />}</Fragment>;
   });
-  return out;
 }
 
 /** The content page of one module. */
@@ -85,7 +52,7 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
   // The document does not change during a run: the children are found and ordered once.
   const [children] = useState(() => orderChildren(module, data));
   // Built once too: the list appends these same elements batch by batch.
-  const [content] = useState(() => generateContent(children, data));
+  const [content] = useState(() => generateContent(children));
   return (
     <div className="page">
       <PageHeader title={nameOf(module).toUpperCase()} />

@@ -11,6 +11,7 @@ import { decodeJson } from '../utils/json';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { BasicPage } from './Page';
 import { PageTemplate1 } from './PageTemplate1';
+import { WithDocument } from '../testing/document';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -23,7 +24,7 @@ function show(page: (data: AppData) => ReactNode, json: string) {
   flushSync(() =>
     root!.render(
       <UiHost>
-        <NavigationStack initial={page(data)} />
+        <NavigationStack initial={<WithDocument data={data}>{page(data)}</WithDocument>} />
       </UiHost>,
     ),
   );

@@ -1,15 +1,15 @@
 // The menu page: the children of one module as tiles, two to a row; each tile
 // opens its child's page.
 import { useState } from 'react';
+import { useOpenModulePage } from '../modules/document';
 import { FitText, MENU_FIT } from '../ui/FitText';
-import { useNavigator } from '../ui/NavigationStack';
 import { PageHeader } from '../ui/PageHeader';
+import { indexDocument } from '../utils/documentIndex';
 import { pairRows } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { modulesOf, nameOf } from '../utils/model';
+import { nameOf } from '../utils/model';
 import { readNumber } from '../utils/read';
-import { getMyModules, sortByPoradi } from '../utils/tree';
-import { openModulePage } from './modulePage';
+import { sortByPoradi } from '../utils/tree';
 
 /** The menu rows: children ordered by "poradi", two to a row. */
 export function generateMenu(
@@ -19,11 +19,10 @@ export function generateMenu(
 }
 
 export function PageTemplate1({ module, data }: { module: ModuleRecord; data: AppData }) {
-  const nav = useNavigator();
-  const [children] = useState(() => {
-    const id = readNumber(module, 'id');
-    return id === undefined ? [] : sortByPoradi(getMyModules(id, modulesOf(data)));
-  });
+  const openPage = useOpenModulePage();
+  const [children] = useState(() =>
+    sortByPoradi(indexDocument(data).childrenOf(readNumber(module, 'id'))),
+  );
   return (
     <div className="page">
       <PageHeader title={nameOf(module).toUpperCase()} />
@@ -38,7 +37,7 @@ export function PageTemplate1({ module, data }: { module: ModuleRecord; data: Ap
                     key={i}
                     type="button"
                     className="menu-tile"
-                    onClick={(e) => void openModulePage(nav, child, data, e.currentTarget)}
+                    onClick={(e) => void openPage(child, e.currentTarget)}
                   >
                     <FitText text={label} rule={MENU_FIT} className="menu-label" />
                   </button>

@@ -8,6 +8,7 @@ import { NavigationStack } from '../ui/NavigationStack';
 import { UiHost } from '../ui/UiHost';
 import type { ModuleRecord } from '../utils/model';
 import { SearchBar, type SearchBarProps } from './SearchBar';
+import { WithDocument } from '../testing/document';
 
 const org = (id: number, organizace: string, sluzba: string, poradi = id): ModuleRecord => ({
   id,
@@ -28,11 +29,13 @@ const many = Array.from({ length: 30 }, (_, i) => org(100 + i, `Spolek ${i}`, `K
 let root: Root | null = null;
 let host: HTMLElement;
 
-async function render(props: Partial<SearchBarProps> = {}) {
+async function render({
+  organisations = orgs,
+  ...props
+}: Partial<SearchBarProps> & { organisations?: ModuleRecord[] } = {}) {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  const organisations = props.organisations ?? orgs;
   root.render(
     <StrictMode>
       <UiHost>
@@ -40,11 +43,9 @@ async function render(props: Partial<SearchBarProps> = {}) {
           initial={
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
               <div style={{ flex: 1 }} />
-              <SearchBar
-                data={{ moduly: organisations }}
-                organisations={organisations}
-                {...props}
-              />
+              <WithDocument data={{ moduly: organisations }}>
+                <SearchBar {...props} />
+              </WithDocument>
             </div>
           }
         />

@@ -16,8 +16,9 @@ import { createPortal } from 'react-dom';
 import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/NavigationStack';
 import { useUi } from '../ui/UiHost';
+import { useDocument } from '../modules/document';
 import { LookupScheduler } from '../utils/lookupScheduler';
-import type { AppData, ModuleRecord } from '../utils/model';
+import type { ModuleRecord } from '../utils/model';
 import { Config } from '../utils/Config';
 import { readString } from '../utils/read';
 import { getSearchSuggestions, MIN_PATTERN_LENGTH, searchIndexFor } from '../utils/search';
@@ -60,13 +61,12 @@ function whenIdle(fn: () => void): () => void {
 }
 
 export interface SearchBarProps {
-  data: AppData;
-  organisations: ModuleRecord[];
   /** How suggestions are found (tests slow it down); getSearchSuggestions by default. */
   suggest?: (text: string, organisations: readonly ModuleRecord[]) => Promise<ModuleRecord[]>;
 }
 
-export function SearchBar({ data, organisations, suggest = getSearchSuggestions }: SearchBarProps) {
+export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
+  const { data, organisations } = useDocument();
   const nav = useNavigator();
   const ui = useUi();
   const listId = useId();

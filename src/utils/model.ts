@@ -7,16 +7,6 @@ export type AppData = JsonObject;
 /** One element of "moduly": a JSON object with Czech keys. */
 export type ModuleRecord = JsonObject;
 
-export const KIND = {
-  sekce: 'modul_sekce',
-  organizace: 'modul_organizace',
-  obsah: 'modul_obsah',
-  kontakt: 'modul_kontakt_block',
-  pdf: 'modul_pdf',
-  image: 'modul_image',
-  formular: 'modul_formular',
-} as const;
-
 /** The modules of a document; elements that are not objects are skipped. */
 export function modulesOf(data: AppData | null | undefined): ModuleRecord[] {
   return isJsonObject(data) ? readObjectList(data, 'moduly') : [];

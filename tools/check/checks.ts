@@ -2,8 +2,8 @@
 // decoded document (reals kept apart from integers) and returns its problems;
 // none of them changes the document or depends on another check's result.
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
-import { KIND } from '../../src/utils/model';
-import { isInt, isReal } from '../../src/utils/read';
+import { KIND, KIND_TYPES, MODULE_KINDS, kindInfo } from '../../src/modules/kinds';
+import { isInt, isReal, readString } from '../../src/utils/read';
 import { sortByPoradi } from '../../src/utils/tree';
 import { describeFindings, scanHtml } from './html';
 import { refOf, shown, type Fault, type ModuleRef, type Problem, type Severity } from './report';
@@ -11,19 +11,11 @@ import { refOf, shown, type Fault, type ModuleRef, type Problem, type Severity }
 /** The app's id is 2, so every document file path begins with this. */
 export const FILE_PREFIX = 'app-data/2/';
 
-export const KINDS: readonly string[] = Object.values(KIND);
+export const KINDS: readonly string[] = KIND_TYPES;
 export const FIELD_KINDS = ['text', 'textarea', 'number', 'checkbox', 'popis', 'select', 'radio'];
 /** The organisation card's keys, all texts. */
-export const ORGANISATION_KEYS = [
-  'sluzba',
-  'organizace',
-  'adresa',
-  'web',
-  'email',
-  'telefon',
-  'cilova_skupina',
-];
-export const CONTACT_KEYS = ['kontakt_telefon', 'kontakt_odkaz', 'kontakt_lat', 'kontakt_lon'];
+export const ORGANISATION_KEYS = MODULE_KINDS.organizace.textKeys;
+export const CONTACT_KEYS = MODULE_KINDS.kontakt.textKeys;
 
 /** What the checks may ask about the world outside the document. */
 export interface CheckContext {
@@ -499,12 +491,11 @@ export const checkDownloadableList: Check = ({ data }) => {
 export const checkFileReferences: Check = (doc) => {
   const listed = new Set(downloadable(doc.data));
   const out: Problem[] = [];
-  const pairs: [string, string][] = [
-    [KIND.image, 'url'],
-    [KIND.pdf, 'pdf_link'],
-  ];
-  for (const [kind, key] of pairs) {
-    for (const e of byKind(doc, kind)) {
+  // In the order of the document: one file-showing module after another.
+  for (const e of doc.modules) {
+    const kind = kindInfo(readString(e.record, 'typ_modulu'));
+    const key = kind && 'fileKey' in kind ? kind.fileKey : undefined;
+    if (key !== undefined) {
       const v = e.record[key];
       if (typeof v !== 'string' || v === '') {
         out.push(

@@ -6,9 +6,10 @@ import { platform } from '../../platform';
 import type { ModuleRecord } from '../../utils/model';
 import { nameOf } from '../../utils/model';
 import { useOfflinePath } from './useOfflinePath';
+import { MODULE_KINDS } from '../kinds';
 
 export function WidgetModuleImage({ module }: { module: ModuleRecord }) {
-  const path = useOfflinePath(module, 'url');
+  const path = useOfflinePath(module, MODULE_KINDS.image);
   const [src, setSrc] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
 

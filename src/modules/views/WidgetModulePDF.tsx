@@ -20,9 +20,10 @@ import {
   requestPage,
 } from './pdfCardState';
 import { useOfflinePath } from './useOfflinePath';
+import { MODULE_KINDS } from '../kinds';
 
 export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
-  const path = useOfflinePath(module, 'pdf_link');
+  const path = useOfflinePath(module, MODULE_KINDS.pdf);
   const [state, dispatch] = useReducer(pdfCardReducer, initialPdfCard);
   const { width: windowWidth, rebuild } = useWindowMetrics();
   const nav = useNavigator();

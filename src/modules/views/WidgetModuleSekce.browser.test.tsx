@@ -9,6 +9,7 @@ import { Config } from '../../utils/Config';
 import { decodeJson } from '../../utils/json';
 import type { AppData, ModuleRecord } from '../../utils/model';
 import { WidgetModuleSekce } from './WidgetModuleSekce';
+import { WithDocument } from '../../testing/document';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -29,7 +30,9 @@ function show(section: string, children = '') {
         <NavigationStack
           initial={
             <div style={{ width: 320, margin: 20 }}>
-              <WidgetModuleSekce module={module} data={data} />
+              <WithDocument data={data}>
+                <WidgetModuleSekce module={module} />
+              </WithDocument>
             </div>
           }
         />

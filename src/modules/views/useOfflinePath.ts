@@ -5,8 +5,14 @@ import { useEffect, useState } from 'react';
 import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
 import { readString } from '../../utils/read';
+import type { KindInfo } from '../kinds';
 
-export function useOfflinePath(module: ModuleRecord, key: 'url' | 'pdf_link'): string | null {
+/** The offline path of the file that `kind` (an entry of the kind table) names in the record. */
+export function useOfflinePath(
+  module: ModuleRecord,
+  kind: KindInfo & { fileKey: string },
+): string | null {
+  const key = kind.fileKey;
   const [path, setPath] = useState<string | null>(null);
   useEffect(() => {
     const address = readString(module, key);
