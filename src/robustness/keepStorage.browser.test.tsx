@@ -40,7 +40,7 @@ async function startAndReachHome() {
   document.body.append(host);
   root = createRoot(host);
   root.render(<MyApp />);
-  await vi.waitFor(() => expect(host.querySelector('.home-menu')?.textContent).toMatch(/PORADNY/));
+  await expect.poll(() => host.querySelector('.home-menu')?.textContent ?? '').toMatch(/PORADNY/);
 }
 
 describe('persistent storage', () => {

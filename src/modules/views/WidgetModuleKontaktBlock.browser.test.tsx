@@ -106,7 +106,7 @@ describe('taps', () => {
   ])('the phone button with %j dials %s without asking first', async (tel, url) => {
     show(rec(tel, '', '', ''));
     tap('Zavolat');
-    await vi.waitFor(() => expect(fake.launcher.opened).toEqual([url]));
+    await expect.poll(() => fake.launcher.opened).toEqual([url]);
     expect(fake.launcher.asked).toEqual([]);
   });
 
@@ -120,13 +120,13 @@ describe('taps', () => {
   ])('the map button of %j opens %s', async (record, url) => {
     show(record as Record<string, unknown>);
     tap('Zobrazit na mapě');
-    await vi.waitFor(() => expect(fake.launcher.opened).toEqual([url]));
+    await expect.poll(() => fake.launcher.opened).toEqual([url]);
   });
 
   it('the link is handed on as written', async () => {
     show(rec('', 'https://example.cz/a?b=1#c', '', ''));
     tap('Otevřít odkaz');
-    await vi.waitFor(() => expect(fake.launcher.opened).toEqual(['https://example.cz/a?b=1#c']));
+    await expect.poll(() => fake.launcher.opened).toEqual(['https://example.cz/a?b=1#c']);
   });
 
   it.each([

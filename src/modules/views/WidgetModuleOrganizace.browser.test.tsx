@@ -136,7 +136,7 @@ describe('which rows a card shows', () => {
   it('a number written as a number is shown and dialled as its text', async () => {
     show(decodeJson('{"sluzba":"S","telefon":123456789}') as Record<string, unknown>);
     (page.getByRole('button', { name: '123456789' }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(fake.launcher.opened).toEqual(['tel:+420123456789']));
+    await expect.poll(() => fake.launcher.opened).toEqual(['tel:+420123456789']);
   });
 });
 
@@ -159,7 +159,7 @@ describe('taps', () => {
   ])('%s opens %s without asking first', async (name, url) => {
     show(record);
     (page.getByRole('button', { name }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(fake.launcher.opened).toEqual([url]));
+    await expect.poll(() => fake.launcher.opened).toEqual([url]);
     expect(fake.launcher.asked).toEqual([]);
   });
 
@@ -169,7 +169,7 @@ describe('taps', () => {
   ])('the phone row %s asks whether it can dial %s, then dials', async (name, url) => {
     show(record);
     (page.getByRole('button', { name }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(fake.launcher.opened).toEqual([url]));
+    await expect.poll(() => fake.launcher.opened).toEqual([url]);
     expect(fake.launcher.asked).toEqual([url]);
   });
 
@@ -177,7 +177,7 @@ describe('taps', () => {
     fake.launcher.canOpenResult = false;
     show(record);
     (page.getByRole('button', { name: '00420 111 222 333' }).element() as HTMLElement).click();
-    await vi.waitFor(() => expect(fake.launcher.asked).toEqual(['tel:+420111222333']));
+    await expect.poll(() => fake.launcher.asked).toEqual(['tel:+420111222333']);
     await tick();
     expect(fake.launcher.opened).toEqual([]);
   });
