@@ -1,18 +1,43 @@
-// Warm start: the demo document is already stored on the device and the server
-// answers "nonewdata". Measured in a phone-sized Chromium with the CPU slowed
-// down four times, from the start of the navigation to the first frame that
-// shows the home menu with both logos, side by side in the same run with a bare
-// static page that shows only the same two logos. The ratio is what counts:
-// it shows what the app costs over the pictures a start must draw anyway.
-import { cp, mkdtemp, rm, writeFile } from 'node:fs/promises';
+// Start-up on a phone-sized Chromium with the CPU slowed down four times, timed
+// from the start of the navigation to the first frame that shows the home menu
+// with both logos.
+//
+// - Warm start: the demo document is already stored on the device and the
+//   server answers "nonewdata", side by side in the same run with a bare static
+//   page that shows only the same two logos. The ratio is what counts: it shows
+//   what the app costs over the pictures a start must draw anyway. The bare
+//   page comes from a server of its own (another origin), so that nothing of
+//   the app (its service worker above all) can answer for it.
+// - Warm start with a content server that never answers, and with one that
+//   answers only after 7 s: the stored content must not wait for it.
+// - First start on a slow mobile link (400 ms latency, 400 kbit/s): to the home
+//   menu, and to the demo's files all stored in the offline folder.
+//
+// Every measured start is checked for being what it names, and the benchmark
+// fails otherwise.
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright';
-import { startServer } from '../server/index.mjs';
+import { chromium, type BrowserContext, type Page } from 'playwright';
+import { DEFAULT_DOCUMENT, startServer } from '../server/index.mjs';
+import { offlineFolder } from '../tests/e2e/offlineFolder';
 import { shownAt, WATCH_FOR_SHOWN } from './shown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Starts that wait on a silent or slow server take seconds each: fewer of them. */
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const appDir = process.env.BENCH_DIST ?? 'dist';
+const DATA_PATH = '/device-data-loader/get-app-data.php';
+const LOGOS = ['vuz_barevne.png', 'logo_kavrin.png'];
+
+const demo = JSON.parse(await readFile(DEFAULT_DOCUMENT, 'utf8')) as {
+  dataVersion: number;
+  downloadable: string[];
+  moduly: { parent_id: number; jmeno: string }[];
+};
+const squeeze = (s: string) => s.replace(/\s+/g, '');
+/** The home menu's labels for the demo document: what a start with it stored shows. */
+const MENU = demo.moduly.filter((m) => m.parent_id === 0).map((m) => squeeze(m.jmeno.toUpperCase()));
 
 // The same two logos as the home screen, at the same width and gaps.
 const BARE = `<!doctype html><html lang="cs"><head><meta charset="UTF-8">
@@ -22,67 +47,166 @@ img{display:block;width:60vw;height:auto}</style></head>
 <body data-bare=""><img src="assets/images/vuz_barevne.png" alt="Logo zřizovatele">
 <img src="assets/images/logo_kavrin.png" alt="Logo aplikace"></body></html>`;
 
-async function timeStart(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  return shownAt(page);
-}
-
-// The bare page is served from a copy of the app folder, by the same server and
-// with the same headers as the app itself.
 const work = await mkdtemp(join(tmpdir(), 'bench-warm-'));
-const served = join(work, 'app');
-await cp(appDir, served, { recursive: true });
-await writeFile(join(served, 'bare-logos.html'), BARE);
-const dataDir = join(work, 'data');
-const server = await startServer({ port: 0, appDir: served, dataDir });
+const bareDir = join(work, 'bare');
+await mkdir(join(bareDir, 'assets', 'images'), { recursive: true });
+await writeFile(join(bareDir, 'bare-logos.html'), BARE);
+for (const logo of LOGOS)
+  await copyFile(join(appDir, 'assets', 'images', logo), join(bareDir, 'assets', 'images', logo));
+
+const server = await startServer({ port: 0, appDir, dataDir: join(work, 'data') });
+// The same server code, so the same headers, on a port and origin of its own.
+const bareServer = await startServer({ port: 0, appDir: bareDir, dataDir: join(work, 'bare-data') });
+if (new URL(server.url).origin === new URL(bareServer.url).origin)
+  throw new Error('the bare page shares the app origin');
+const BARE_URL = bareServer.url + '/bare-logos.html';
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH,
   args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
-const warm: number[] = [];
-const bare: number[] = [];
-try {
+
+async function phone(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
   });
   await context.addInitScript(WATCH_FOR_SHOWN);
-  const page = await context.newPage();
-  const replies: string[] = [];
-  page.on('response', (r) => {
-    if (r.url().includes('/device-data-loader/get-app-data.php'))
-      void r.text().then(
-        (t) => replies.push(t),
-        () => {},
-      );
-  });
-  // First start: the document arrives and is stored; pictures get cached.
-  await timeStart(page, server.url + '/');
-  await timeStart(page, server.url + '/bare-logos.html');
-  await page.waitForTimeout(1000);
+  return { context, page: await context.newPage() };
+}
 
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  replies.length = 0;
-  for (let run = 0; run < RUNS; run++) {
-    warm.push(await timeStart(page, server.url + '/'));
-    bare.push(await timeStart(page, server.url + '/bare-logos.html'));
+/** The data requests that a start sends, and the replies that arrive for them. */
+function watchData(page: Page) {
+  const sent: string[] = [];
+  const replies: Promise<string>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(DATA_PATH)) sent.push(r.url());
+  });
+  page.on('response', (r) => {
+    if (r.url().includes(DATA_PATH)) replies.push(r.text().catch(() => '(cut)'));
+  });
+  return { sent, replies };
+}
+
+/** An app start, checked to be the app showing the stored demo document. */
+async function appStart(page: Page, data: ReturnType<typeof watchData>): Promise<number> {
+  data.sent.length = 0;
+  await page.goto(server.url + '/');
+  const at = await shownAt(page);
+  const seen = await page.evaluate(() => ({
+    bare: document.body.hasAttribute('data-bare'),
+    origin: location.origin,
+    menu: document.querySelector('.home-menu')?.textContent ?? '',
+  }));
+  const menu = squeeze(seen.menu);
+  if (seen.bare || seen.origin !== server.url || !MENU.every((label) => menu.includes(label)))
+    throw new Error('an app start did not show the home menu of the stored document');
+  const asked = `${DATA_PATH}?appId=2&dataVersion=${demo.dataVersion}`;
+  if (!data.sent.some((u) => u.endsWith(asked)))
+    throw new Error(`an app start did not ask with the stored version: ${data.sent.join(', ')}`);
+  return at;
+}
+
+/** A reference start, checked to be the bare page from its own origin, with no app in it. */
+async function bareStart(page: Page): Promise<number> {
+  await page.goto(BARE_URL);
+  const at = await shownAt(page);
+  const seen = await page.evaluate(() => ({
+    bare: document.body.hasAttribute('data-bare'),
+    app: document.getElementById('root') !== null || document.querySelector('script') !== null,
+    worker: navigator.serviceWorker?.controller != null,
+    origin: location.origin,
+  }));
+  if (!seen.bare || seen.app || seen.worker || seen.origin !== bareServer.url)
+    throw new Error('a reference start was not the bare page: ' + JSON.stringify(seen));
+  return at;
+}
+
+/** Waits until the app is installed: the document stored and the service worker in control. */
+async function installed(page: Page, data: ReturnType<typeof watchData>) {
+  await page.goto(server.url + '/');
+  await shownAt(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 60_000,
+  });
+  // A start with the document stored asks with its version and gets "nonewdata".
+  await appStart(page, data);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const warm: number[] = [];
+const bare: number[] = [];
+const silent: number[] = [];
+const late: number[] = [];
+let slowHome = 0;
+let slowFiles = 0;
+try {
+  {
+    const { context, page } = await phone();
+    const data = watchData(page);
+    await installed(page, data);
+    await bareStart(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    data.replies.length = 0;
+    for (let run = 0; run < RUNS; run++) {
+      warm.push(await appStart(page, data));
+      bare.push(await bareStart(page));
+    }
+    const replies = await Promise.all(data.replies);
+    if (replies.length < RUNS || !replies.every((t) => JSON.parse(t).nonewdata === true))
+      throw new Error('the warm starts did not get "nonewdata" from the server');
+
+    server.setDataDelay(Infinity);
+    for (let run = 0; run < SLOW_RUNS; run++) silent.push(await appStart(page, data));
+    server.setDataDelay(7000);
+    for (let run = 0; run < SLOW_RUNS; run++) late.push(await appStart(page, data));
+    server.setDataDelay(0);
+    await context.close();
   }
-  await page.waitForTimeout(200);
-  if (!replies.length || !replies.every((t) => JSON.parse(t).nonewdata === true)) {
-    throw new Error('the warm starts did not get "nonewdata" from the server');
+  {
+    // A first start: nothing stored, nothing cached, over the slow link.
+    const { context, page } = await phone();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400_000 / 8,
+      uploadThroughput: 400_000 / 8,
+    });
+    const data = watchData(page);
+    await page.goto(server.url + '/');
+    slowHome = await shownAt(page);
+    if (!data.sent.some((u) => u.endsWith(`${DATA_PATH}?appId=2&dataVersion=-1`)))
+      throw new Error('the slow first start was not a first start');
+    const wanted = demo.downloadable.map((p) => '/documents/downloadable/' + p.split('/').pop());
+    const deadline = Date.now() + 180_000;
+    for (;;) {
+      const held = await offlineFolder(page);
+      if (wanted.every((f) => held.includes(f))) break;
+      if (Date.now() > deadline) throw new Error('the demo files were not all stored: ' + held);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    slowFiles = await page.evaluate(() => performance.now());
+    await context.close();
   }
-  await context.close();
 } finally {
   await browser.close();
   await server.close();
+  await bareServer.close();
   await rm(work, { recursive: true, force: true });
 }
 
 // The median run: one slow start of the browser does not decide the figure.
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const w = median(warm);
 const b = median(bare);
 console.log(`warm start: ${w.toFixed(0)} ms`);
 console.log(`bare logos page: ${b.toFixed(0)} ms`);
 console.log(`warm start ratio: ${(w / b).toFixed(2)} x`);
+console.log(`warm start, server never answers: ${median(silent).toFixed(0)} ms`);
+console.log(`warm start, server answers after 7 s: ${median(late).toFixed(0)} ms`);
+console.log(`first start on a slow link, home menu: ${slowHome.toFixed(0)} ms`);
+console.log(`first start on a slow link, all demo files stored: ${slowFiles.toFixed(0)} ms`);

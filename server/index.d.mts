@@ -33,6 +33,11 @@ export interface DemoServer {
   submissionsFile: string;
   /** While true, the data, file and form endpoints drop their connections. */
   setOffline(offline: boolean): void;
+  /**
+   * Holds each data reply for `ms` (Infinity: never answers until the delay is
+   * set again); setting it releases the replies already waiting.
+   */
+  setDataDelay(ms: number): void;
   close(): Promise<void>;
 }
 

@@ -263,6 +263,19 @@ function servedVersion(preview, version) {
     : version;
 }
 
+/** Waits out the data delay, or until the delay is changed. */
+function holdData(state) {
+  return new Promise((done) => {
+    const release = () => {
+      state.heldData.delete(release);
+      clearTimeout(timer);
+      done();
+    };
+    const timer = Number.isFinite(state.dataDelay) ? setTimeout(release, state.dataDelay) : null;
+    state.heldData.add(release);
+  });
+}
+
 /**
  * The document as read from disk, parsed once per change of the file: a large
  * export takes the better part of a second to read and parse, and every start
@@ -389,7 +402,8 @@ async function handleForm(req, res, state) {
  * (no trailing slash), `close()`, where submissions are written, and
  * `setOffline(bool)`, which makes the content endpoints (data, files, form)
  * drop their connections as an unreachable server would, while the app files
- * are still served.
+ * are still served, and `setDataDelay(ms)`, which holds each data reply for
+ * `ms` (Infinity: until the delay is set again).
  */
 export async function startServer({
   port = 0,
@@ -447,6 +461,10 @@ export async function startServer({
     writes: Promise.resolve(),
     offline: false,
     submissionsLimit,
+    // A slow or silent content server, for start-up tests: data replies wait
+    // this long (Infinity: until the delay is lifted or the server closes).
+    dataDelay: 0,
+    heldData: new Set(),
   };
   const origins = new Set([...NATIVE_ORIGINS, ...corsOrigins.map((o) => o.replace(/\/+$/, ''))]);
   const hosts = listenedNames(host, allowedHosts);
@@ -497,7 +515,11 @@ export async function startServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, { Allow: 'GET, HEAD' }, '');
     }
-    if (path === DATA_PATH) return handleData(res, url, opts);
+    if (path === DATA_PATH) {
+      if (state.dataDelay > 0) await holdData(state);
+      if (res.destroyed) return;
+      return handleData(res, url, opts);
+    }
 
     if (path.startsWith(FILES_PREFIX)) {
       const file = resolveInside(opts.files, path);
@@ -532,6 +554,11 @@ export async function startServer({
     submissionsFile: state.submissionsFile,
     setOffline(value) {
       state.offline = Boolean(value);
+    },
+    setDataDelay(ms) {
+      state.dataDelay = Math.max(0, Number(ms) || 0);
+      // Replies already waiting go out now, and read the document as it is now.
+      for (const release of [...state.heldData]) release();
     },
     close() {
       if (opts.preview) unwatchFile(opts.document);

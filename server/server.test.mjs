@@ -255,6 +255,26 @@ describe('demo server with the demo content', () => {
     }
     expect((await fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`)).status).toBe(200);
   });
+
+  it('holds data replies while a delay is set and sends them when it is lifted', async () => {
+    server.setDataDelay(Infinity);
+    let answered = false;
+    const reply = fetch(`${server.url}${DATA}?appId=2&dataVersion=-1`).then((r) => {
+      answered = true;
+      return r;
+    });
+    try {
+      // The app itself and its files are not held.
+      expect((await fetch(`${server.url}/`)).status).toBe(200);
+      expect((await fetch(`${server.url}/app-data/2/letak.pdf`)).status).toBe(200);
+      expect(answered).toBe(false);
+    } finally {
+      server.setDataDelay(0);
+    }
+    const res = await reply;
+    expect(res.status).toBe(200);
+    expect((await res.json()).nonewdata).toBe(false);
+  });
 });
 
 describe('serving an export', () => {

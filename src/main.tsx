@@ -6,7 +6,11 @@ import { createRealPlatform } from './platform/real';
 import { MyApp } from './MyApp';
 import './index.css';
 
-installPlatform(createRealPlatform());
+const device = createRealPlatform();
+installPlatform(device);
+// The stored document is read from the device while the screens are being
+// set up, not only once the intro screen asks for it.
+device.prefs.open().catch(() => {});
 const root = createRoot(document.getElementById('root')!);
 // Where the platform cannot end the app, it stops the page: unmount first so
 // nothing keeps running behind the emptied document.

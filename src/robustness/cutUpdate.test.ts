@@ -1,13 +1,16 @@
 // An update cut short: the new document arrives and the reply body breaks off,
 // the connection drops, a preference write fails, a file download is cut, or
-// the app is closed between any two steps. Whatever happened, the next start
-// shows the complete old or the complete new content, never a mix.
+// the app is closed between any two steps, also when the reply comes only
+// after the start has gone on with the stored copy. Whatever happened, the
+// next start shows the complete old or the complete new content, never a mix.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PrefValue } from '../platform/preferences';
 import type { MessageBarOptions, Ui } from '../ui/UiHost';
+import { ManualClock } from '../utils/clock';
 import { DataLoader } from '../utils/DataLoader';
+import { STORED_WAIT_MS } from '../utils/startWait';
 import { fuzzSeed } from './seed';
 
 const SERVER = 'https://obsah.example.cz';
@@ -115,6 +118,8 @@ interface Faults {
   closeAfter: number | null;
   /** There was no earlier start: nothing is on the device. */
   firstStart: boolean;
+  /** The reply comes only after the start's wait for the server has run out. */
+  late: boolean;
 }
 
 /** A value in about one trial of `outOf`, null otherwise. */
@@ -132,6 +137,7 @@ const faults: fc.Arbitrary<Faults> = fc.record({
   // A whole update takes some 25 turns with the in-memory stand-ins.
   closeAfter: sometimes(fc.integer({ min: 0, max: 40 }), 2),
   firstStart: fc.constantFrom(false, false, false, true),
+  late: fc.boolean(),
 });
 
 beforeEach(() => {
@@ -148,7 +154,10 @@ async function trial(f: Faults, oldDisk: Disk) {
   // The start that meets the new document.
   const p = boot(before);
   const body = utf8(NEW);
-  p.http.route = () => {
+  let replyNow!: () => void;
+  const replyComes = f.late ? new Promise<void>((r) => (replyNow = r)) : Promise.resolve();
+  p.http.route = async () => {
+    await replyComes;
     if (f.dropped) throw new Error('connection reset');
     const cut = f.bodyCut === null ? body.length : Math.floor(body.length * f.bodyCut);
     return {
@@ -169,7 +178,16 @@ async function trial(f: Faults, oldDisk: Disk) {
       ? { status: 200, body: bytes, cutAfter: bytes.length >> 1 }
       : { status: 200, body: bytes };
   };
-  const run = new DataLoader(fakeUi().ui).getData();
+  const clock = new ManualClock();
+  const run = new DataLoader(fakeUi().ui, { clock }).getData();
+  let onScreen: string | undefined;
+  void run.then((doc) => (onScreen = JSON.stringify(doc)));
+  if (f.late) {
+    await clock.advance(STORED_WAIT_MS);
+    // With a copy stored the reader has it on screen by now, and keeps it.
+    if (!f.firstStart) expect(onScreen).toBe(JSON.stringify(JSON.parse(OLD)));
+    replyNow();
+  }
   let disk: Disk;
   if (f.closeAfter !== null) {
     for (let i = 0; i < f.closeAfter; i++) await Promise.resolve();
@@ -213,8 +231,9 @@ async function trial(f: Faults, oldDisk: Disk) {
     expect(bytes, 'partial copy of ' + rel).toEqual(served(rel));
   }
 
-  // The old content is complete when it is shown: its files are still there.
-  if (oldShown) {
+  // The old content is complete when it is shown, at the next start or still
+  // on screen behind a late reply: its files are still there.
+  if (oldShown || (f.late && !f.firstStart)) {
     for (const f of OLD_FILES) {
       const path = dir + '/' + f;
       if (before.files.has(path)) expect(disk.files.has(path), 'old file deleted: ' + f).toBe(true);

@@ -23,16 +23,32 @@ function loadHomeScreen() {
   return homeScreen;
 }
 
+/** Settles once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 export function IntroPage() {
   const ui = useUi();
   const nav = useNavigator();
   const [, setData] = useState<AppData | null>(null);
   const started = useRef(false);
+  // The offline files of a new document are fetched only once the screen
+  // after the intro (the home screen, or the entry-code gate) is on display:
+  // on a slow link their downloads must not hold the start.
+  const nextScreen = useRef<{ shown: Promise<void>; show: () => void } | null>(null);
+  if (!nextScreen.current) {
+    let show!: () => void;
+    const shown = new Promise<void>((resolve) => (show = resolve));
+    nextScreen.current = { shown, show: () => void afterNextFrame().then(show) };
+  }
 
   function redirectToApp(data: AppData) {
     void loadHomeScreen().then(
-      ({ HomePage }) =>
-        nav.replace(<HomePage data={data} />, { transition: 'standard', name: 'HomePage' }),
+      ({ HomePage }) => {
+        nav.replace(<HomePage data={data} />, { transition: 'standard', name: 'HomePage' });
+        nextScreen.current!.show();
+      },
       // A chunk that cannot load (an update removed it) only needs a fresh start.
       () => location.reload(),
     );
@@ -76,10 +92,13 @@ export function IntroPage() {
   async function loadData() {
     void loadHomeScreen().catch(() => undefined);
     askToKeepStorage();
-    const data = await new DataLoader(ui).getData();
+    const data = await new DataLoader(ui, { filesAfter: nextScreen.current!.shown }).getData();
     setData(data);
     if (await checkAccess(data)) redirectToApp(data);
-    else showEntryGate(data);
+    else {
+      showEntryGate(data);
+      nextScreen.current!.show();
+    }
   }
 
   useEffect(() => {

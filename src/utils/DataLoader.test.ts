@@ -3,7 +3,9 @@ import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpReply } from '../platform/http';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import type { MessageBarOptions, Ui } from '../ui/UiHost';
+import { ManualClock } from './clock';
 import { DataLoader, EXIT_AFTER_MS, FIRST_START_TEXT, REQUEST_TIMEOUT_MS } from './DataLoader';
+import { STORED_WAIT_MS } from './startWait';
 import { decodeJson } from './json';
 
 const SERVER = 'https://obsah.example.cz';
@@ -250,10 +252,36 @@ describe('the data request', () => {
     expect(p.http.requests).toEqual([]);
   });
 
-  it('a new document starts the download of its files before getData returns', async () => {
+  it('fetches the files of a new document only once the home screen is shown', async () => {
     serve(json(NEW_TEXT));
-    await getData();
+    let homeShown!: () => void;
+    const filesAfter = new Promise<void>((r) => (homeShown = r));
+    expect(await new DataLoader(fakeUi().ui, { filesAfter }).getData()).toEqual(
+      decodeJson(NEW_TEXT),
+    );
+    await settle();
+    expect(p.files.downloads).toEqual([]);
+    homeShown();
+    await settle();
     expect(p.files.downloads).toEqual([SERVER + '/app-data/2/letak.pdf']);
+  });
+
+  it.each([
+    [json(NEW_TEXT), 'new'],
+    [json('{"nonewdata":true}'), 'no-new-data'],
+    ['offline', 'unreachable'],
+    ['no reply', 'unreachable'],
+    [status(500), 'bad-reply'],
+    [json(NEW_TEXT.slice(0, 40)), 'bad-reply'],
+    [json('{"nonewdata":false}'), 'bad-reply'],
+    [json('{"dataVersion":8}'), 'bad-reply'],
+  ] as const)('reports what the request came to (%#: %s)', async (reply, kind) => {
+    serve(reply);
+    const outcome = await new DataLoader(fakeUi().ui).requestData();
+    expect(outcome.kind).toBe(kind);
+    await settle();
+    expect(p.prefs.persisted.get('data')).toBe(kind === 'new' ? NEW_TEXT : undefined);
+    if (outcome.kind === 'new') expect(await outcome.stored).toBe(true);
   });
 
   it('a new document is handed on even when the refresh of its files fails', async () => {
@@ -386,4 +414,56 @@ it('offers the tree helpers as statics', () => {
       { id: 2, parent_id: 1 },
     ]),
   ).toEqual([{ id: 1, parent_id: 0 }]);
+});
+
+describe('a start with a stored document and a slow server', () => {
+  // The stored document lists two files; the new one keeps one, drops one, adds one.
+  const STORED =
+    '{"nonewdata":false,"dataVersion":3,"downloadable":["app-data/2/letak.pdf","app-data/2/stary.png"],"moduly":[{"id":9,"parent_id":0,"jmeno":"Staré"}]}';
+  const LATE =
+    '{"nonewdata":false,"dataVersion":8,"downloadable":["app-data/2/letak.pdf","app-data/2/novy.png"],"moduly":[{"id":1,"parent_id":0,"jmeno":"Nové"}]}';
+
+  it.each([
+    ['answers within the wait', 1000, LATE, 'new'],
+    ['answers after the wait with a new document', 7000, LATE, 'stored'],
+    ['answers after the wait with "nonewdata"', 7000, '{"nonewdata":true}', 'stored'],
+    ['answers after the wait with a broken body', 7000, LATE.slice(0, 50), 'stored'],
+    ['never answers', null, LATE, 'stored'],
+  ] as const)('%s', async (_name, afterMs, replyText, shows) => {
+    p.prefs.persisted.set('data', STORED);
+    p.prefs.persisted.set('data_version', 3);
+    const folder = (await p.files.documentsDir()) + '/downloadable';
+    p.files.dirs.add(folder);
+    for (const f of ['letak.pdf', 'stary.png']) p.files.files.set(folder + '/' + f, utf8(f));
+    let answer!: () => void;
+    p.http.route = () =>
+      new Promise<HttpReply>((resolve) => (answer = () => resolve(json(replyText))));
+    const clock = new ManualClock();
+    let shown: unknown;
+    void new DataLoader(fakeUi().ui, { clock })
+      .getData()
+      .then((doc) => (shown = { doc, at: clock.now }));
+
+    if (afterMs !== null) {
+      await clock.advance(afterMs);
+      answer();
+    }
+    await clock.advance(STORED_WAIT_MS + 10_000);
+    await settle();
+
+    const isNew = shows === 'new';
+    expect(shown).toEqual({
+      doc: decodeJson(isNew ? LATE : STORED),
+      at: isNew ? afterMs : STORED_WAIT_MS,
+    });
+    // A usable late reply is stored for the next start, with its version.
+    const stored = afterMs !== null && replyText === LATE;
+    expect(p.prefs.persisted.get('data')).toBe(stored ? LATE : STORED);
+    expect(p.prefs.persisted.get('data_version')).toBe(stored ? 8 : 3);
+    expect(p.files.downloads).toEqual(stored ? [SERVER + '/app-data/2/novy.png'] : []);
+    // The file that only the old document lists goes only when the reader has
+    // the new document on screen.
+    expect(p.files.files.has(folder + '/stary.png')).toBe(!isNew);
+    expect(p.files.files.has(folder + '/letak.pdf')).toBe(true);
+  });
 });

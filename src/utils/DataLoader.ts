@@ -1,20 +1,26 @@
 // Obtains the app data document once per start: a new document from the content
 // server when there is one, otherwise the copy cached by an earlier start.
 import { platform } from '../platform';
+import type { HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
 import type { Ui } from '../ui/UiHost';
 import { decodeBody } from './charset';
+import { realClock, type Clock } from './clock';
 import { Config } from './Config';
 import { decodeJson, isJsonObject } from './json';
 import type { AppData } from './model';
 import { checkFiles } from './offlineFiles';
-import { readBool, readInt } from './read';
+import { readBool, readInt, readList } from './read';
+import { waitForReply } from './startWait';
 import { compareInt, getMyModules } from './tree';
 
 export const DATA_KEY = 'data';
 export const DATA_VERSION_KEY = 'data_version';
 export const DATA_PATH = '/device-data-loader/get-app-data.php';
-/** A server or name service that never answers must not hold the intro screen for ever. */
+/**
+ * A server or name service that never answers must not hold the start for
+ * ever; with a stored document the start waits far less (STORED_WAIT_MS).
+ */
 export const REQUEST_TIMEOUT_MS = 20_000;
 export const EXIT_AFTER_MS = 10_000;
 
@@ -22,6 +28,11 @@ export const FIRST_START_TEXT = 'Pro první spuštění je vyžadováno aktivní
 export const FIRST_START_ACTION = 'Ukončit';
 /** Red with enough contrast for the white text and action. */
 export const FIRST_START_BACKGROUND = Config.colorAlert;
+
+/** The file paths a document lists under "downloadable". */
+function downloadableOf(doc: AppData): string[] {
+  return (readList(doc, 'downloadable') ?? []).filter((p): p is string => typeof p === 'string');
+}
 
 function timeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -33,45 +44,144 @@ function timeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
   });
 }
 
-interface NewDocument {
-  text: string;
-  doc: AppData;
-  version: number;
+/**
+ * What one data request came to. "new": the reply carried a usable new
+ * document, whose storing has been started (`stored` tells whether its text was
+ * persisted); "no-new-data": the server says the stored copy is current;
+ * "unreachable": the host name did not resolve or no reply came (refused,
+ * reset, time-out); "bad-reply": a reply came that cannot be used (a status
+ * other than 200, a body that cannot be decoded or parsed, "nonewdata" not
+ * false, no integer "dataVersion"). Only "new" stores anything.
+ */
+export type DataOutcome =
+  | { kind: 'new'; doc: AppData; text: string; version: number; stored: Promise<boolean> }
+  | { kind: 'no-new-data' }
+  | { kind: 'unreachable' }
+  | { kind: 'bad-reply' };
+
+export interface DataLoaderOptions {
+  /**
+   * The file refresh of a new document waits for this (the home screen being
+   * shown), so that downloads never hold the start. Unset: it starts at once.
+   */
+  filesAfter?: Promise<unknown>;
+  /** The timers of the start's wait for the server. */
+  clock?: Clock;
 }
 
 export class DataLoader {
   static readonly getMyModules = getMyModules;
   static readonly compareInt = compareInt;
 
-  /** @param ui the app-wide message host, reached from the intro screen. */
-  constructor(private readonly ui: Ui) {}
+  private readonly filesAfter: Promise<unknown>;
+  private readonly clock: Clock;
+  /** The stored document, read and checked once per loader. */
+  private storedDoc: Promise<AppData | null> | null = null;
 
-  /** The app data document: the new one from the server, or the cached copy. */
-  async getData(): Promise<AppData> {
-    const fresh = await this.fetchNewDocument();
-    if (!fresh) return this.loadData();
-    const stored = this.persistData(fresh.text, fresh.version);
-    try {
-      // Copies that the new document no longer lists are deleted only once it
-      // is stored: until then the old document is the one a next start shows,
-      // and it still needs them.
-      await this.checkFiles(fresh.text, stored);
-    } catch {
-      // The new document is stored and shown all the same; its files are
-      // fetched with the next new version.
-    }
-    return fresh.doc;
+  /** @param ui the app-wide message host, reached from the intro screen. */
+  constructor(
+    private readonly ui: Ui,
+    options: DataLoaderOptions = {},
+  ) {
+    this.filesAfter = options.filesAfter ?? Promise.resolve();
+    this.clock = options.clock ?? realClock;
   }
 
   /**
-   * The reply to the data request when it carries a usable new document; null
-   * for every other outcome (offline, no reply, a status other than 200, a body
-   * that cannot be decoded or parsed, "nonewdata" not false, no integer
-   * "dataVersion"), which all mean: use the cached copy, store nothing.
+   * The app data document: the new one from the server, or the cached copy.
+   * With a usable copy stored, the server gets at most STORED_WAIT_MS; a reply
+   * that comes later is stored for the next start (never swapped in under the
+   * reader), and its files are fetched in the background.
    */
-  private async fetchNewDocument(): Promise<NewDocument | null> {
+  async getData(): Promise<AppData> {
+    let choose!: (doc: AppData) => void;
+    const shown = new Promise<AppData>((resolve) => (choose = resolve));
+    const request = this.requestData({
+      onSent: () => {
+        // While the reply is on its way, the stored copy is read and checked,
+        // in a task of its own so that the request goes out first.
+        this.clock.setTimeout(() => void this.storedDocument(), 0);
+      },
+      shown,
+    });
+    const outcome = await waitForReply(
+      request,
+      async () => (await this.storedDocument()) !== null,
+      this.clock,
+    );
+    if (outcome?.kind === 'new') {
+      choose(outcome.doc);
+      return outcome.doc;
+    }
+    const stored = await this.storedDocument();
+    choose(stored ?? {});
+    if (stored) return stored;
+    this.showFirstStartMessage();
+    return {};
+  }
+
+  /**
+   * One data request: asks the server for a document newer than the stored
+   * one and, when one comes, stores it (text, then version) and schedules the
+   * refresh of its files, whose deletions wait for the store. Never rejects.
+   */
+  async requestData(
+    options: {
+      /** Called once the request has gone out. */
+      onSent?: () => void;
+      /**
+       * The document the reader is shown in this run; by default the one
+       * stored until this request. Its files are not deleted under the reader.
+       */
+      shown?: Promise<AppData>;
+    } = {},
+  ): Promise<DataOutcome> {
+    const fresh = await this.fetchNewDocument(options.onSent);
+    if (fresh.kind !== 'new') return fresh;
+    // Read before the new text replaces it in the store.
+    const shown = options.shown ?? this.storedDocument();
+    const stored = this.persistData(fresh.text, fresh.version);
+    void this.refreshFiles(fresh.doc, fresh.text, stored, shown);
+    return { ...fresh, stored };
+  }
+
+  /**
+   * Refreshes the offline files for a newly stored document once the home
+   * screen is shown. Files of the document on screen are kept even when the
+   * new one no longer lists them: a reply that came too late to be shown must
+   * not take them away from the reader. (They go with the next new version.)
+   */
+  private async refreshFiles(
+    doc: AppData,
+    text: string,
+    stored: Promise<boolean>,
+    shown: Promise<AppData | null>,
+  ) {
     try {
-      if (!(await this.checkConnectionAvalaibility())) return null;
+      await this.filesAfter;
+    } catch {
+      // The home screen did not come; the files are refreshed all the same.
+    }
+    try {
+      const onScreen = await shown;
+      const inUse = onScreen && onScreen !== doc ? downloadableOf(onScreen) : [];
+      await this.checkFiles(text, stored, inUse);
+    } catch {
+      // The new document is stored all the same; its files are fetched with
+      // the next new version.
+    }
+  }
+
+  /** The reply to the data request, judged; nothing is stored here. */
+  private async fetchNewDocument(
+    onSent?: () => void,
+  ): Promise<
+    | { kind: 'new'; text: string; doc: AppData; version: number }
+    | Exclude<DataOutcome, { kind: 'new' }>
+  > {
+    let reply: HttpReply;
+    try {
+      if (!(await this.checkConnectionAvalaibility())) return { kind: 'unreachable' };
       const version = await this.getDataVersion();
       let url =
         Config.serverBaseUrl +
@@ -90,17 +200,26 @@ export class DataLoader {
         }
         url += '&iosAppVersion=' + encodeURIComponent(v);
       }
-      const reply = await platform().http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
-      if (reply.status !== 200) return null;
+      const sent = platform().http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      onSent?.();
+      reply = await sent;
+    } catch {
+      return { kind: 'unreachable' };
+    }
+    try {
+      if (reply.status !== 200) return { kind: 'bad-reply' };
       const text = decodeBody(reply.body, reply.contentType);
       const doc = decodeJson(text);
-      if (!isJsonObject(doc)) return null;
-      if (readBool(doc, 'nonewdata') !== false) return null;
+      if (!isJsonObject(doc)) return { kind: 'bad-reply' };
+      const nonewdata = readBool(doc, 'nonewdata');
+      if (nonewdata === true) return { kind: 'no-new-data' };
+      if (nonewdata !== false) return { kind: 'bad-reply' };
       const dataVersion = readInt(doc, 'dataVersion');
-      if (dataVersion === undefined || !Number.isSafeInteger(dataVersion)) return null;
-      return { text, doc, version: dataVersion };
+      if (dataVersion === undefined || !Number.isSafeInteger(dataVersion))
+        return { kind: 'bad-reply' };
+      return { kind: 'new', text, doc, version: dataVersion };
     } catch {
-      return null;
+      return { kind: 'bad-reply' };
     }
   }
 
@@ -169,26 +288,35 @@ export class DataLoader {
 
   /** The cached document, or an empty document (and the first-start message) when none is usable. */
   async loadData(): Promise<AppData> {
-    const store = await this.store();
-    const text = store?.getString(DATA_KEY);
-    if (text !== undefined) {
+    const stored = await this.storedDocument();
+    if (stored) return stored;
+    this.showFirstStartMessage();
+    return {};
+  }
+
+  /** The stored document when one is stored and readable; null otherwise. */
+  private storedDocument(): Promise<AppData | null> {
+    this.storedDoc ??= (async () => {
+      const store = await this.store();
+      const text = store?.getString(DATA_KEY);
+      if (text === undefined) return null;
       try {
         const doc = decodeJson(text);
         if (isJsonObject(doc)) return doc;
       } catch {
         // A damaged cache is as good as none.
       }
-    }
-    this.showFirstStartMessage();
-    return {};
+      return null;
+    })();
+    return this.storedDoc;
   }
 
   /**
    * Refreshes the offline files for a new document text; the copies it no
-   * longer lists are deleted once `stored` gives true.
+   * longer lists are deleted once `stored` gives true, except those in `inUse`.
    */
-  checkFiles(text: string, stored?: Promise<boolean>): Promise<void> {
-    return checkFiles(text, stored);
+  checkFiles(text: string, stored?: Promise<boolean>, inUse?: readonly string[]): Promise<void> {
+    return checkFiles(text, stored, inUse);
   }
 
   private showFirstStartMessage(): void {

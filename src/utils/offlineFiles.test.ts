@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { Config } from './Config';
-import { checkFiles, isSafeFilePath } from './offlineFiles';
+import { checkFiles, isSafeFilePath, PARALLEL_DOWNLOADS } from './offlineFiles';
 
 const FILES = 'https://soubory.example.cz/';
 const D = '/data/app/files';
@@ -42,6 +42,14 @@ describe('checkFiles', () => {
       listed: ['app-data/2/letak.pdf'],
       fetched: [],
       deleted: ['stary.pdf'],
+    },
+    {
+      name: 'a file no longer listed that the reader has on screen is kept',
+      before: ['letak.pdf', 'stary.pdf', 'jiny.pdf'],
+      listed: ['app-data/2/letak.pdf'],
+      inUse: ['app-data/2/stary.pdf', 'app-data/2/letak.pdf'],
+      fetched: [],
+      deleted: ['jiny.pdf'],
     },
     {
       name: 'only a new file is fetched',
@@ -96,10 +104,17 @@ describe('checkFiles', () => {
       fetched: ['app-data/2/dobry.pdf'],
       deleted: [],
     },
-  ])('$name', async ({ before, listed, fetched, deleted }) => {
+  ] as {
+    name: string;
+    before: string[] | null;
+    listed: unknown[];
+    inUse?: string[];
+    fetched: string[];
+    deleted: string[];
+  }[])('$name', async ({ before, listed, inUse, fetched, deleted }) => {
     if (before) present(...before);
     if (before?.includes('obrazky/')) p.files.files.set(F + '/obrazky/foto.jpg', bytes('stará'));
-    await checkFiles(doc(listed));
+    await checkFiles(doc(listed), undefined, inUse);
     await settle();
     expect(p.files.dirs.has(F)).toBe(true);
     expect(p.files.downloads).toEqual(fetched.map((x) => FILES + x));
@@ -148,6 +163,34 @@ describe('checkFiles', () => {
     expect(p.files.files.has(F + '/velky.pdf')).toBe(false);
     expect(p.files.files.get(F + '/maly.pdf')).toEqual(bytes('ok'));
     expect(p.files.files.has(F + '/stary.pdf')).toBe(false);
+  });
+
+  it('downloads a few files at a time, in list order, each failure making room for the next', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => 'app-data/2/' + n + '.pdf');
+    const open = new Map<string, (ok: boolean) => void>();
+    let most = 0;
+    p.files.fetcher = (url) =>
+      new Promise((resolve, reject) => {
+        open.set(url, (ok) => {
+          open.delete(url);
+          if (ok) resolve({ status: 200, body: bytes('ok') });
+          else reject(new Error('no route to host'));
+        });
+        most = Math.max(most, open.size);
+      });
+    await checkFiles(doc(names));
+    await settle();
+    expect(p.files.downloads).toEqual(names.slice(0, PARALLEL_DOWNLOADS).map((x) => FILES + x));
+    // Finish them in turn, oldest first, every other one failing.
+    for (let i = 0; open.size > 0; i++) {
+      open.values().next().value!(i % 2 === 0);
+      await settle();
+    }
+    expect(p.files.downloads).toEqual(names.map((x) => FILES + x));
+    expect(most).toBe(PARALLEL_DOWNLOADS);
+    expect([...p.files.files.keys()].sort()).toEqual(
+      ['a', 'c', 'e', 'g'].map((n) => F + '/' + n + '.pdf'),
+    );
   });
 
   it('a failed download (status 404) is silent and leaves no file', async () => {

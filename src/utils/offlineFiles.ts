@@ -6,6 +6,12 @@ import { decodeJson, isJsonObject } from './json';
 import { readList } from './read';
 
 export const OFFLINE_FOLDER = 'downloadable';
+/**
+ * Downloads that run at once. A phone on a weak link gets each file sooner
+ * one after the other than all of them sharing the link, and the link stays
+ * free enough for what the reader opens meanwhile.
+ */
+export const PARALLEL_DOWNLOADS = 3;
 
 /**
  * Whether a document file path may be fetched into the offline folder. The
@@ -38,14 +44,17 @@ export function isSafeFilePath(path: string): boolean {
  * Brings the offline folder in line with the "downloadable" list of a new
  * document text: deletes the top-level entries no longer listed, downloads the
  * listed paths that are missing. Completes once the deletions and downloads have
- * been started; they go on in the background and their failures are silent.
+ * been queued; they go on in the background, PARALLEL_DOWNLOADS at a time in
+ * list order, and their failures are silent.
  * The deletions wait for `stored`: while the new document is not stored the
  * old one is what the app shows next time, and it needs its copies; when
- * `stored` gives false (a full store) nothing is deleted.
+ * `stored` gives false (a full store) nothing is deleted. Copies of the paths
+ * in `inUse` (what the reader has on screen) are never deleted.
  */
 export async function checkFiles(
   text: string,
   stored: Promise<boolean> = Promise.resolve(true),
+  inUse: readonly string[] = [],
 ): Promise<void> {
   // A private copy of the list: the document the screens use is not touched.
   const doc = decodeJson(text);
@@ -64,7 +73,7 @@ export async function checkFiles(
     const at = wanted.indexOf(Config.filePrefix + entry.name);
     if (at >= 0) {
       wanted.splice(at, 1);
-    } else {
+    } else if (!inUse.includes(Config.filePrefix + entry.name)) {
       unlisted.push(entry.path);
     }
   }
@@ -81,9 +90,17 @@ export async function checkFiles(
   // racing for the same target.
   const paths = [...new Set(wanted)].filter(isSafeFilePath);
   const targets = await Promise.all(paths.map((p) => Config.getDownloadableFilePath(p)));
-  paths.forEach((p, i) => {
-    const target = targets[i];
-    if (!target.startsWith(folder + '/')) return;
-    files.download(Config.filesBaseUrl + p, target).catch(() => {});
-  });
+  const queue = paths
+    .map((p, i) => ({ url: Config.filesBaseUrl + p, target: targets[i] }))
+    .filter(({ target }) => target.startsWith(folder + '/'));
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      try {
+        await files.download(next.url, next.target);
+      } catch {
+        // Fetched again with the next new version.
+      }
+    }
+  };
+  for (let i = 0; i < PARALLEL_DOWNLOADS; i++) void worker();
 }

@@ -28,6 +28,8 @@ export interface RunningDemo {
   submissionsFile: string;
   /** While true, the content endpoints drop their connections (the app is still served). */
   setOffline(offline: boolean): void;
+  /** Holds each data reply for `ms` (Infinity: until set again, which sends the held ones). */
+  setDataDelay(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export const test = base.extend<{ demo: Demo }>({
           url: server.url,
           submissionsFile: server.submissionsFile,
           setOffline: (offline: boolean) => server.setOffline(offline),
+          setDataDelay: (ms: number) => server.setDataDelay(ms),
           close: () => server.close(),
         };
       },
