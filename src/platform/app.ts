@@ -1,4 +1,5 @@
-// The app itself: version, platform kind, ending the app, the system back action.
+// The app itself: version, platform kind, ending the app, the system back
+// action, and the addresses the system opens in the app.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -15,6 +16,14 @@ export interface AppInfo {
   exit(code: number): void;
   /** Registers the system back action (hardware back, browser back). Returns an unsubscribe. */
   onBack(handler: () => boolean): () => void;
+  /**
+   * Registers for the web addresses the system opens in the app: a link to one
+   * of the app's pages tapped in another app, including the one that started
+   * the app. An address that comes while nobody listens is kept for the next
+   * handler. Returns an unsubscribe. On the web the address is the page's own
+   * and handlers are never called.
+   */
+  onUrlOpen(handler: (url: string) => void): () => void;
 }
 
 /** Back handlers, asked last-registered first until one takes the action. */
@@ -36,11 +45,33 @@ class BackHandlers {
   }
 }
 
+/** URL handlers; an address that finds none waits for the next one registered. */
+class UrlHandlers {
+  private handlers: ((url: string) => void)[] = [];
+  private waiting: string | null = null;
+  add(handler: (url: string) => void) {
+    this.handlers.push(handler);
+    if (this.waiting !== null) {
+      const url = this.waiting;
+      this.waiting = null;
+      handler(url);
+    }
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  dispatch(url: string) {
+    if (!this.handlers.length) this.waiting = url;
+    for (const h of [...this.handlers]) h(url);
+  }
+}
+
 export class FakeAppInfo implements AppInfo {
   platformKind: PlatformKind = 'android';
   versionString = '1.0.0';
   exitCodes: number[] = [];
   private handlers = new BackHandlers();
+  private urlHandlers = new UrlHandlers();
   kind() {
     return this.platformKind;
   }
@@ -53,9 +84,16 @@ export class FakeAppInfo implements AppInfo {
   onBack(handler: () => boolean) {
     return this.handlers.add(handler);
   }
+  onUrlOpen(handler: (url: string) => void) {
+    return this.urlHandlers.add(handler);
+  }
   /** Test helper: the system back action. */
   back(): boolean {
     return this.handlers.dispatch();
+  }
+  /** Test helper: the system opens an address in the app. */
+  openUrl(url: string): void {
+    this.urlHandlers.dispatch(url);
   }
 }
 
@@ -84,10 +122,14 @@ type AppPlugin = Pick<typeof App, 'getInfo' | 'exitApp' | 'addListener'>;
  * cannot end itself, so exit() stops the page; there, onBack handlers are kept
  * but the platform never calls them: on the web the navigation stack follows
  * the browser's history itself, and iOS has no back button.
+ * Opened addresses come from the plugin's "appUrlOpen" event on Android and
+ * iOS; the plugin holds the one that started the app until the first listener.
  */
 export class RealAppInfo implements AppInfo {
   private readonly handlers = new BackHandlers();
+  private readonly urlHandlers = new UrlHandlers();
   private listening = false;
+  private listeningForUrls = false;
   constructor(
     private readonly platformKind: PlatformKind = kindOf(Capacitor.getPlatform()),
     private readonly app: AppPlugin = App,
@@ -124,6 +166,19 @@ export class RealAppInfo implements AppInfo {
         });
     }
     return this.handlers.add(handler);
+  }
+  onUrlOpen(handler: (url: string) => void) {
+    if (this.platformKind !== 'web' && !this.listeningForUrls) {
+      this.listeningForUrls = true;
+      void this.app
+        .addListener('appUrlOpen', (event) => {
+          if (typeof event?.url === 'string' && event.url) this.urlHandlers.dispatch(event.url);
+        })
+        .catch(() => {
+          this.listeningForUrls = false;
+        });
+    }
+    return this.urlHandlers.add(handler);
   }
 }
 

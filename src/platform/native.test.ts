@@ -253,19 +253,23 @@ describe('native connectivity', () => {
 // App
 
 function standInApp() {
-  const listeners: (() => void)[] = [];
+  const listeners: { event: string; fn: (data?: unknown) => void }[] = [];
   const app = {
     exits: 0,
     getInfo: vi.fn((): Promise<{ version: string }> => Promise.resolve({ version: '2.3.1' })),
     async exitApp() {
       app.exits++;
     },
-    addListener: vi.fn(async (_event: string, fn: () => void) => {
-      listeners.push(fn);
+    addListener: vi.fn(async (event: string, fn: (data?: unknown) => void) => {
+      listeners.push({ event, fn });
       return { remove: async () => {} };
     }),
     pressBack() {
-      for (const l of listeners) l();
+      for (const l of listeners) if (l.event === 'backButton') l.fn();
+    },
+    /** The plugin's "appUrlOpen" event with this payload. */
+    openUrl(data: unknown) {
+      for (const l of listeners) if (l.event === 'appUrlOpen') l.fn(data);
     },
   };
   return app;
@@ -319,6 +323,54 @@ describe('native app', () => {
       new RealAppInfo(kind, plugin as never, vi.fn()).onBack(() => true);
       expect(plugin.addListener).not.toHaveBeenCalled();
     }
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s hands opened addresses to every handler, and keeps one that finds none for the next',
+    async (kind) => {
+      const plugin = standInApp();
+      const app = new RealAppInfo(kind, plugin as never, vi.fn());
+      const first: string[] = [];
+      const second: string[] = [];
+      const offFirst = app.onUrlOpen((url) => first.push(url));
+      const offSecond = app.onUrlOpen((url) => second.push(url));
+      expect(plugin.addListener).toHaveBeenCalledTimes(1);
+      expect(plugin.addListener.mock.calls[0][0]).toBe('appUrlOpen');
+
+      plugin.openUrl({ url: 'https://obsah.example.cz/stranka/12' });
+      // What the plugin may send that is no address.
+      for (const bad of [undefined, null, {}, { url: 5 }, { url: '' }]) plugin.openUrl(bad);
+      expect(first).toEqual(['https://obsah.example.cz/stranka/12']);
+      expect(second).toEqual(first);
+
+      offFirst();
+      offSecond();
+      plugin.openUrl({ url: 'https://obsah.example.cz/oblibene' });
+      const later: string[] = [];
+      app.onUrlOpen((url) => later.push(url));
+      app.onUrlOpen((url) => later.push('again ' + url));
+      expect(later).toEqual(['https://obsah.example.cz/oblibene']);
+      expect(first).toHaveLength(1);
+      expect(plugin.addListener).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on the web never listens for opened addresses; after a failed subscription the next handler tries again', async () => {
+    const web = standInApp();
+    new RealAppInfo('web', web as never, vi.fn()).onUrlOpen(() => {});
+    expect(web.addListener).not.toHaveBeenCalled();
+
+    const plugin = standInApp();
+    plugin.addListener.mockRejectedValueOnce(new Error('no plugin'));
+    const app = new RealAppInfo('android', plugin as never, vi.fn());
+    app.onUrlOpen(() => {});
+    // One task later every promise reaction of the failed subscription has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const seen: string[] = [];
+    app.onUrlOpen((url) => seen.push(url));
+    expect(plugin.addListener).toHaveBeenCalledTimes(2);
+    plugin.openUrl({ url: 'https://obsah.example.cz/stranka/3' });
+    expect(seen).toEqual(['https://obsah.example.cz/stranka/3']);
   });
 
   it.each([
