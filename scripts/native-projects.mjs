@@ -1,8 +1,9 @@
 // Checks that the native projects in android/ and ios/ agree with the app's
 // Capacitor config and package.json: the same app id and name everywhere, the
 // web folder that `npm run build:native` writes, exactly the Capacitor plugins
-// that package.json lists (as `npx cap sync` last wrote them), and the Android
-// app asking for the network permission only. Nothing here needs an Android SDK
+// that package.json lists (as `npx cap sync` last wrote them), the Android
+// app asking for the network permission only, and both apps opening the page
+// addresses that the site's link files (scripts/app-links.mjs) name. Nothing here needs an Android SDK
 // or Xcode: it reads the project files as text.
 //
 // `node scripts/native-projects.mjs` prints the problems and ends with status 1
@@ -23,8 +24,12 @@ export const CHECKED_PATHS = [
   'android/app/src/main/java',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
+  'ios/App/App/App.entitlements',
   'ios/App/Podfile',
 ];
+
+/** The addresses the app opens, as the site's link files and the native projects name them. */
+export const LINK_PATHS = { pagePrefix: '/stranka/', favourites: '/oblibene' };
 
 const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
 
@@ -65,7 +70,7 @@ function listOf(names) {
 }
 
 /** The top-level string literal of `key` in capacitor.config.ts. */
-function configString(text, key) {
+export function configString(text, key) {
   const m = new RegExp(`^\\s*${key}:\\s*(['"])(.*?)\\1`, 'm').exec(text);
   return m ? m[2] : undefined;
 }
@@ -225,6 +230,41 @@ export function checkNativeProjects(root, modulesDir = join(root, 'node_modules'
     problems.push(
       `android AndroidManifest.xml asks for ${listOf(permissions)}; the app needs ${listOf(ALLOWED_PERMISSIONS)} only`,
     );
+  }
+
+  // ---- app links: the addresses the site's link files name
+  const filter =
+    /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(manifest)?.[1] ??
+    '';
+  for (const [attribute, value] of [
+    ['android:scheme', 'https'],
+    ['android:host', '${appLinkHost}'],
+    ['android:pathPrefix', LINK_PATHS.pagePrefix],
+    ['android:path', LINK_PATHS.favourites],
+  ]) {
+    if (!filter.includes(`${attribute}="${value}"`)) {
+      problems.push(
+        `android AndroidManifest.xml: the verified link filter lacks ${attribute}="${value}"`,
+      );
+    }
+  }
+  const entitlements = read('ios/App/App/App.entitlements');
+  if (
+    !/<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:\$\(APP_LINK_HOST\)<\/string>/.test(
+      entitlements,
+    )
+  ) {
+    problems.push('ios App.entitlements: no associated domain applinks:$(APP_LINK_HOST)');
+  }
+  const pbxText = read('ios/App/App.xcodeproj/project.pbxproj');
+  const signed = all(pbxText, /CODE_SIGN_ENTITLEMENTS = "?([^";]+)"?;/g);
+  if (signed.length < 2 || signed.some((path) => path !== 'App/App.entitlements')) {
+    problems.push(
+      'ios project.pbxproj: the App target does not sign with App/App.entitlements in Debug and Release',
+    );
+  }
+  if (all(pbxText, /APP_LINK_HOST = "?([^";]*)"?;/g).filter(Boolean).length < 2) {
+    problems.push('ios project.pbxproj: APP_LINK_HOST is not set in Debug and Release');
   }
 
   return problems;

@@ -40,27 +40,137 @@ describe('native projects against capacitor.config.ts and package.json', () => {
 
   it.each([
     // app id
-    ['capacitor.config.ts', "appId: 'cz.pruvodcepomoci.app'", "appId: 'cz.pruvodcepomoci.jina'", /applicationId is cz\.pruvodcepomoci\.app, but .*appId is cz\.pruvodcepomoci\.jina/],
-    ['android/app/build.gradle', 'applicationId "cz.pruvodcepomoci.app"', 'applicationId "cz.jina.app"', /applicationId is cz\.jina\.app/],
-    ['android/app/build.gradle', 'namespace "cz.pruvodcepomoci.app"', 'namespace "cz.jina.app"', /namespace is cz\.jina\.app/],
-    ['android/app/src/main/res/values/strings.xml', '<string name="package_name">cz.pruvodcepomoci.app', '<string name="package_name">cz.jina.app', /package_name is cz\.jina\.app/],
-    ['android/app/src/main/java/cz/pruvodcepomoci/app/MainActivity.java', 'package cz.pruvodcepomoci.app;', 'package cz.jina.app;', /MainActivity\.java package is cz\.jina\.app/],
-    ['ios/App/App.xcodeproj/project.pbxproj', /(Release \*\/ = \{[^}]*?PRODUCT_BUNDLE_IDENTIFIER = )cz\.pruvodcepomoci\.app;/s, '$1cz.jina.app;', /PRODUCT_BUNDLE_IDENTIFIER is cz\.jina\.app/],
+    [
+      'capacitor.config.ts',
+      "appId: 'cz.pruvodcepomoci.app'",
+      "appId: 'cz.pruvodcepomoci.jina'",
+      /applicationId is cz\.pruvodcepomoci\.app, but .*appId is cz\.pruvodcepomoci\.jina/,
+    ],
+    [
+      'android/app/build.gradle',
+      'applicationId "cz.pruvodcepomoci.app"',
+      'applicationId "cz.jina.app"',
+      /applicationId is cz\.jina\.app/,
+    ],
+    [
+      'android/app/build.gradle',
+      'namespace "cz.pruvodcepomoci.app"',
+      'namespace "cz.jina.app"',
+      /namespace is cz\.jina\.app/,
+    ],
+    [
+      'android/app/src/main/res/values/strings.xml',
+      '<string name="package_name">cz.pruvodcepomoci.app',
+      '<string name="package_name">cz.jina.app',
+      /package_name is cz\.jina\.app/,
+    ],
+    [
+      'android/app/src/main/java/cz/pruvodcepomoci/app/MainActivity.java',
+      'package cz.pruvodcepomoci.app;',
+      'package cz.jina.app;',
+      /MainActivity\.java package is cz\.jina\.app/,
+    ],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /(Release \*\/ = \{[^}]*?PRODUCT_BUNDLE_IDENTIFIER = )cz\.pruvodcepomoci\.app;/s,
+      '$1cz.jina.app;',
+      /PRODUCT_BUNDLE_IDENTIFIER is cz\.jina\.app/,
+    ],
     // app name
-    ['capacitor.config.ts', "appName: 'Průvodce pomocí'", "appName: 'Průvodce'", /app_name is "Průvodce pomocí", but .*appName is "Průvodce"/],
-    ['android/app/src/main/res/values/strings.xml', '<string name="app_name">Průvodce pomocí', '<string name="app_name">Pruvodce pomoci', /app_name is "Pruvodce pomoci"/],
-    ['android/app/src/main/res/values/strings.xml', '<string name="title_activity_main">Průvodce pomocí', '<string name="title_activity_main">Pomoc', /title_activity_main is "Pomoc"/],
-    ['ios/App/App/Info.plist', '<string>Průvodce pomocí</string>', '<string>Pomoc</string>', /CFBundleDisplayName is "Pomoc"/],
+    [
+      'capacitor.config.ts',
+      "appName: 'Průvodce pomocí'",
+      "appName: 'Průvodce'",
+      /app_name is "Průvodce pomocí", but .*appName is "Průvodce"/,
+    ],
+    [
+      'android/app/src/main/res/values/strings.xml',
+      '<string name="app_name">Průvodce pomocí',
+      '<string name="app_name">Pruvodce pomoci',
+      /app_name is "Pruvodce pomoci"/,
+    ],
+    [
+      'android/app/src/main/res/values/strings.xml',
+      '<string name="title_activity_main">Průvodce pomocí',
+      '<string name="title_activity_main">Pomoc',
+      /title_activity_main is "Pomoc"/,
+    ],
+    [
+      'ios/App/App/Info.plist',
+      '<string>Průvodce pomocí</string>',
+      '<string>Pomoc</string>',
+      /CFBundleDisplayName is "Pomoc"/,
+    ],
     // web folder
-    ['package.json', 'APP_OUT_DIR=dist-native', 'APP_OUT_DIR=dist-app', /build:native writes dist-app, but .*webDir dist-native/],
+    [
+      'package.json',
+      'APP_OUT_DIR=dist-native',
+      'APP_OUT_DIR=dist-app',
+      /build:native writes dist-app, but .*webDir dist-native/,
+    ],
     // plugins
-    ['package.json', /\n\s*"@capacitor\/browser": "[^"]+",/, '', /capacitor\.settings\.gradle lists other plugins .*not in package\.json: @capacitor\/browser/],
-    ['package.json', '"dependencies": {', '"dependencies": {\n    "@capacitor/neni-nainstalovan": "^7.0.0",', /@capacitor\/neni-nainstalovan, which is not installed/],
-    ['android/capacitor.settings.gradle', /include ':capacitor-status-bar'\n[^\n]*/, '', /capacitor\.settings\.gradle lists other plugins .*missing: @capacitor\/status-bar/],
-    ['android/app/capacitor.build.gradle', "implementation project(':capacitor-network')", '', /capacitor\.build\.gradle lists other plugins .*missing: @capacitor\/network/],
-    ['ios/App/Podfile', /\n\s*pod 'CapacitorPreferences'[^\n]*/, '', /Podfile lists other plugins .*missing: @capacitor\/preferences/],
+    [
+      'package.json',
+      /\n\s*"@capacitor\/browser": "[^"]+",/,
+      '',
+      /capacitor\.settings\.gradle lists other plugins .*not in package\.json: @capacitor\/browser/,
+    ],
+    [
+      'package.json',
+      '"dependencies": {',
+      '"dependencies": {\n    "@capacitor/neni-nainstalovan": "^7.0.0",',
+      /@capacitor\/neni-nainstalovan, which is not installed/,
+    ],
+    [
+      'android/capacitor.settings.gradle',
+      /include ':capacitor-status-bar'\n[^\n]*/,
+      '',
+      /capacitor\.settings\.gradle lists other plugins .*missing: @capacitor\/status-bar/,
+    ],
+    [
+      'android/app/capacitor.build.gradle',
+      "implementation project(':capacitor-network')",
+      '',
+      /capacitor\.build\.gradle lists other plugins .*missing: @capacitor\/network/,
+    ],
+    [
+      'ios/App/Podfile',
+      /\n\s*pod 'CapacitorPreferences'[^\n]*/,
+      '',
+      /Podfile lists other plugins .*missing: @capacitor\/preferences/,
+    ],
     // permissions
-    ['android/app/src/main/AndroidManifest.xml', '<uses-permission android:name="android.permission.INTERNET" />', '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.CAMERA" />', /asks for android\.permission\.INTERNET, android\.permission\.CAMERA/],
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      '<uses-permission android:name="android.permission.INTERNET" />',
+      '<uses-permission android:name="android.permission.INTERNET" />\n    <uses-permission android:name="android.permission.CAMERA" />',
+      /asks for android\.permission\.INTERNET, android\.permission\.CAMERA/,
+    ],
+    // app links
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      'android:pathPrefix="/stranka/"',
+      'android:pathPrefix="/page/"',
+      /link filter lacks android:pathPrefix="\/stranka\/"/,
+    ],
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      'android:autoVerify="true"',
+      'android:autoVerify="false"',
+      /link filter lacks android:scheme="https"/,
+    ],
+    [
+      'ios/App/App/App.entitlements',
+      'applinks:$(APP_LINK_HOST)',
+      'applinks:obsah.example.cz',
+      /no associated domain/,
+    ],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /(Release \*\/ = \{[^}]*?)CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/s,
+      '$1',
+      /does not sign with App\/App\.entitlements/,
+    ],
   ])('%s: %s → %s is reported', (path, from, to, problem) => {
     const problems = checkNativeProjects(brokenCopy(path, from, to), modules);
     expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
