@@ -1,13 +1,13 @@
 // The root component: the app-wide theme, the dialog and message host, and the
 // navigation stack whose first screen is the intro screen.
-import { NavigationStack } from './ui/NavigationStack';
+import { AppNavigation } from './AppNavigation';
 import { UiHost } from './ui/UiHost';
 import { IntroPage } from './templates/IntroPage';
 
 export function MyApp() {
   return (
     <UiHost>
-      <NavigationStack initial={<IntroPage />} initialName="/" />
+      <AppNavigation initial={<IntroPage />} initialName="/" />
     </UiHost>
   );
 }

@@ -31,7 +31,6 @@ function afterNextFrame(): Promise<void> {
 export function IntroPage() {
   const ui = useUi();
   const nav = useNavigator();
-  const [, setData] = useState<AppData | null>(null);
   const started = useRef(false);
   // The offline files of a new document are fetched only once the screen
   // after the intro (the home screen, or the entry-code gate) is on display:
@@ -93,7 +92,6 @@ export function IntroPage() {
     void loadHomeScreen().catch(() => undefined);
     askToKeepStorage();
     const data = await new DataLoader(ui, { filesAfter: nextScreen.current!.shown }).getData();
-    setData(data);
     if (await checkAccess(data)) redirectToApp(data);
     else {
       showEntryGate(data);

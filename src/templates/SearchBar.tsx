@@ -73,8 +73,6 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
   const optionId = (i: number) => `${listId}-o${i}`;
 
   const [text, setText] = useState('');
-  // The term of the last successful search from the button.
-  const savedTerm = useRef('');
   const [focused, setFocused] = useState(false);
   // Escape or a hidden keyboard closes the box while the field keeps the focus.
   const [dismissed, setDismissed] = useState(false);
@@ -220,9 +218,8 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
       });
       return;
     }
-    savedTerm.current = term;
     blurField();
-    const matches = getSearchSuggestions(savedTerm.current, organisations);
+    const matches = getSearchSuggestions(term, organisations);
     setText('');
     void matches.then((results) =>
       nav.push(<PageSearchDetail data={data} results={results} />, {

@@ -5,7 +5,8 @@ import { useLayoutEffect } from 'react';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { SlideRoute } from '../utils/SlideRoute';
-import { NavigationStack, useNavigator, type Navigator } from './NavigationStack';
+import { AppNavigation } from '../AppNavigation';
+import { useNavigator, type Navigator } from './NavigationStack';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -55,7 +56,7 @@ function start() {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  flushSync(() => root!.render(<NavigationStack initial={<Home />} />));
+  flushSync(() => root!.render(<AppNavigation initial={<Home />} />));
 }
 
 beforeEach(() => {

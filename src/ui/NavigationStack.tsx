@@ -2,7 +2,8 @@
 // caller names. Pages below the top stay mounted (their scroll position and
 // typed input survive) but are inert, so assistive technology and the keyboard
 // only reach the top page. The system back action pops the top page: the
-// browser's back button on the web, the hardware back button on Android.
+// browser's back button through the history entries (`history`), the hardware
+// back button through whatever the app root connects (`systemBack`).
 import {
   createContext,
   useCallback,
@@ -13,7 +14,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { platform } from '../platform';
+import { useHistorySync } from './useHistorySync';
 
 /** 'slide': from the left edge, linear, 300 ms both ways. 'standard': the platform's page transition. */
 export type Transition = 'slide' | 'standard' | 'none';
@@ -42,22 +43,14 @@ export interface Navigator {
   replace(element: ReactNode, options?: RouteOptions): void;
   pop(result?: unknown): void;
   canPop(): boolean;
-  /** Names of the routes, bottom first. */
-  routeNames(): (string | undefined)[];
 }
 
 const NavContext = createContext<Navigator | null>(null);
-const PageContext = createContext<{ isTop: boolean; name?: string }>({ isTop: true });
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNavigator outside NavigationStack');
   return nav;
-}
-
-/** Whether the page that renders this is the top of the stack (and its route name). */
-export function usePageInfo() {
-  return useContext(PageContext);
 }
 
 export const SLIDE_MS = 300;
@@ -88,12 +81,21 @@ function keyframes(t: Transition): { frames: Keyframe[]; duration: number; easin
 
 let nextKey = 1;
 
+/** Connects a system back action; the handler pops the top page and says whether there was one. */
+export type SystemBack = (handler: () => boolean) => () => void;
+
 export function NavigationStack({
   initial,
   initialName = '/',
+  history = false,
+  systemBack,
 }: {
   initial: ReactNode;
   initialName?: string;
+  /** Each pushed page owns a browser history entry, so the browser's back button pops it. */
+  history?: boolean;
+  /** The device's back button; the browser's is served by `history`. */
+  systemBack?: SystemBack;
 }) {
   const [entries, setEntries] = useState<Entry[]>(() => [
     { key: nextKey++, name: initialName, element: initial, transition: 'none', phase: 'shown' },
@@ -106,11 +108,6 @@ export function NavigationStack({
     setEntries(entriesRef.current);
   }, []);
   const nodes = useRef(new Map<number, HTMLDivElement>());
-  // On the web each pushed page owns one browser history entry, so the
-  // browser's back button pops it. `historyDepth` counts the entries we own.
-  const web = useMemo(() => safeKind() === 'web' && typeof history !== 'undefined', []);
-  const historyDepth = useRef(0);
-  const ignorePops = useRef(0);
 
   const finishPop = useCallback(
     (key: number) => {
@@ -121,49 +118,30 @@ export function NavigationStack({
     [change],
   );
 
-  const popTop = useCallback(
-    (result: unknown, fromHistory: boolean) => {
+  /** Marks the top page as leaving; false when it is the last page. */
+  const leaveTop = useCallback(
+    (result: unknown) => {
       const es = entriesRef.current.filter((e) => e.phase !== 'leaving');
       if (es.length < 2) return false;
       const top = es[es.length - 1];
-      if (web && !fromHistory && historyDepth.current > 0) {
-        historyDepth.current--;
-        ignorePops.current++;
-        history.back();
-      } else if (fromHistory) {
-        historyDepth.current = Math.max(0, historyDepth.current - 1);
-      }
       change((all) => all.map((e) => (e.key === top.key ? { ...e, phase: 'leaving', result } : e)));
       return true;
     },
-    [web, change],
+    [change],
+  );
+  const onBrowserBack = useCallback(() => leaveTop(undefined), [leaveTop]);
+  const historySync = useHistorySync(history, onBrowserBack);
+
+  const popTop = useCallback(
+    (result: unknown) => {
+      if (entriesRef.current.filter((e) => e.phase !== 'leaving').length < 2) return false;
+      historySync.popped();
+      return leaveTop(result);
+    },
+    [historySync, leaveTop],
   );
 
-  useEffect(() => {
-    if (!web) return;
-    const onPop = () => {
-      if (ignorePops.current > 0) {
-        ignorePops.current--;
-        return;
-      }
-      popTop(undefined, true);
-    };
-    addEventListener('popstate', onPop);
-    return () => removeEventListener('popstate', onPop);
-  }, [web, popTop]);
-
-  // Android's hardware back button. On the web the browser's back button is
-  // served by the history entries above, so it is not registered twice.
-  useEffect(() => {
-    if (web) return;
-    let off: (() => void) | undefined;
-    try {
-      off = platform().app.onBack(() => popTop(undefined, false));
-    } catch {
-      // no platform installed (isolated component tests)
-    }
-    return () => off?.();
-  }, [web, popTop]);
+  useEffect(() => systemBack?.(() => popTop(undefined)), [systemBack, popTop]);
 
   const nav = useMemo<Navigator>(
     () => ({
@@ -183,10 +161,7 @@ export function NavigationStack({
                 ? document.activeElement
                 : null),
           };
-          if (web) {
-            history.pushState({ page: entry.key }, '');
-            historyDepth.current++;
-          }
+          historySync.pushed(entry.key);
           (document.activeElement as HTMLElement | null)?.blur?.();
           change((es) => [...es, entry]);
         });
@@ -202,16 +177,13 @@ export function NavigationStack({
         change((es) => [...es.slice(0, -1).filter((e) => e.phase !== 'leaving'), entry]);
       },
       pop(result) {
-        popTop(result, false);
+        popTop(result);
       },
       canPop() {
         return entriesRef.current.filter((e) => e.phase !== 'leaving').length > 1;
       },
-      routeNames() {
-        return entriesRef.current.filter((e) => e.phase !== 'leaving').map((e) => e.name);
-      },
     }),
-    [web, popTop, change],
+    [historySync, popTop, change],
   );
 
   // Run enter/leave animations with the Web Animations API once the node exists.
@@ -293,23 +265,13 @@ export function NavigationStack({
               aria-hidden={!isTop || undefined}
               style={{ visibility: hidden ? 'hidden' : 'visible' }}
             >
-              <PageContext.Provider value={{ isTop, name: e.name }}>
-                {e.element}
-              </PageContext.Provider>
+              {e.element}
             </div>
           );
         })}
       </div>
     </NavContext.Provider>
   );
-}
-
-function safeKind() {
-  try {
-    return platform().app.kind();
-  } catch {
-    return 'web';
-  }
 }
 
 /** A newly shown page moves the keyboard focus to its title (or the element it marks for it). */

@@ -36,10 +36,6 @@ export class LookupScheduler<T> {
     this.timers = o.timers ?? realTimers;
   }
 
-  get isRunning(): boolean {
-    return this.running;
-  }
-
   /** The text has changed: wait, then look it up. */
   change(text: string): void {
     this.text = text;

@@ -5,7 +5,7 @@ import { flushSync } from 'react-dom';
 import { PDFDocument, PDFName, PDFString, rgb } from 'pdf-lib';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { NavigationStack } from '../../ui/NavigationStack';
+import { AppNavigation } from '../../AppNavigation';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModulePDF } from './WidgetModulePDF';
 
@@ -64,7 +64,7 @@ function show(
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  flushSync(() => root!.render(<NavigationStack initial={<WidgetModulePDF module={module} />} />));
+  flushSync(() => root!.render(<AppNavigation initial={<WidgetModulePDF module={module} />} />));
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => host.querySelector<T>(sel);
