@@ -181,7 +181,7 @@ function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
       <button
         type="submit"
         className="raised-button gate-button"
-        style={{ background: Config.colorButtons }}
+        style={{ background: Config.colorButtonsDeep }}
       >
         Vstoupit
       </button>

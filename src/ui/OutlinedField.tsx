@@ -53,7 +53,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
     >
       <div
         className="outlined-box"
-        style={{ borderColor: props.error ? '#B00020' : Config.colorButtons }}
+        style={{ borderColor: props.error ? Config.colorError : Config.colorButtons }}
       >
         {props.lines && props.lines > 1 ? (
           <textarea {...common} rows={props.lines} ref={props.inputRef} />
@@ -67,7 +67,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
           />
         )}
         {props.label !== undefined && props.label !== '' && (
-          <label htmlFor={id} className="outlined-label" style={{ color: Config.colorButtons }}>
+          <label htmlFor={id} className="outlined-label" style={{ color: Config.colorButtonsDeep }}>
             {props.label}
           </label>
         )}

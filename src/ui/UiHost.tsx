@@ -178,14 +178,14 @@ function MessageBar({ bar, onClose }: { bar: OpenBar; onClose: () => void }) {
     <div
       className="message-bar"
       role="alert"
-      style={{ background: bar.background ?? '#323232', bottom: bar.bottom ?? 0 }}
+      style={{ background: bar.background ?? Config.colorBar, bottom: bar.bottom ?? 0 }}
     >
       <span className="message-bar-text">{bar.text}</span>
       {bar.action && (
         <button
           type="button"
           className="message-bar-action"
-          style={{ color: bar.action.color ?? Config.colorButtons }}
+          style={{ color: bar.action.color ?? Config.colorBasicBackground }}
           onClick={bar.action.onPress}
         >
           {bar.action.label}

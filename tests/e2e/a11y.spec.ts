@@ -5,30 +5,9 @@
 // leaflet, with no violation allowed.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import type { Result } from 'axe-core';
 import { expect, test } from './fixtures';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-/**
- * The theme's own colour pairs fall short of the 4.5:1 contrast that text of
- * normal size needs: white on the button colour (3.0:1), the button colour on
- * white (3.0:1, the captions of input fields). They are the app's given
- * colours, so text drawn in
- * exactly these pairs is let through here until the theme is changed; every
- * other contrast failure, and every other rule, still counts.
- */
-const THEME_PAIRS = new Set(['#ffffff on #00a2c2', '#00a2c2 on #ffffff']);
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
-
-function isThemePair(node: Result['nodes'][number]): boolean {
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
-  return !!data && THEME_PAIRS.has(`${data.fgColor} on ${data.bgColor}`);
-}
 
 const top = (page: Page) => page.locator('.nav-page').last();
 
@@ -64,12 +43,7 @@ async function expectAccessible(page: Page, screen: string, include?: string) {
     ...results.inapplicable,
   ].map((r) => r.id);
   expect(ran, 'the touch target size rule runs').toContain('target-size');
-  const violations = results.violations
-    .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isThemePair(n)) } : v,
-    )
-    .filter((v) => v.nodes.length > 0);
-  const found = violations.map(
+  const found = results.violations.map(
     (v) =>
       `${v.id} (${v.help}): ` +
       v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`).join(' | '),

@@ -142,24 +142,24 @@ describe('form rendering', () => {
     ).toBe(5);
   });
 
-  it('draws boxes and labels in the buttons colour, text in the font colour, the heading at 16', () => {
+  it('draws boxes in the buttons colour, labels and the button in its deep shade, text in the font colour, the heading at 16', () => {
     show();
     const input = page.getByRole('textbox', { name: 'Jméno' }).element() as HTMLInputElement;
     const label = host.querySelector(`label[for="${input.id}"]`)!;
     expect(getComputedStyle(input).color).toBe(rgb(Config.colorFont));
-    expect(getComputedStyle(label).color).toBe(rgb(Config.colorButtons));
+    expect(getComputedStyle(label).color).toBe(rgb(Config.colorButtonsDeep));
     expect(getComputedStyle(input.closest('.outlined-box')!).borderTopColor).toBe(
       rgb(Config.colorButtons),
     );
     const legend = host.querySelector('legend')!;
-    expect(getComputedStyle(legend).color).toBe(rgb(Config.colorButtons));
+    expect(getComputedStyle(legend).color).toBe(rgb(Config.colorButtonsDeep));
     expect(getComputedStyle(legend).fontSize).toBe('16px');
     const button = page.getByRole('button', { name: 'ODESLAT' }).element();
     expect(button.getBoundingClientRect().width).toBeCloseTo(
       input.closest('.outlined-box')!.getBoundingClientRect().width,
       0,
     );
-    expect(getComputedStyle(button).backgroundColor).toBe(rgb(Config.colorButtons));
+    expect(getComputedStyle(button).backgroundColor).toBe(rgb(Config.colorButtonsDeep));
     // The highlighted option of the required group is "Telefon" (its "poradi" is 0).
     const highlighted = [...host.querySelectorAll('.form-row-selected')].map(
       (el) => el.textContent,

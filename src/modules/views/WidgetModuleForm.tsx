@@ -229,7 +229,7 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
     const chosen = model.radioValues.get(f.index) ?? '';
     return (
       <fieldset className="form-radio-group">
-        <legend className="form-radio-heading" style={{ color: Config.colorButtons }}>
+        <legend className="form-radio-heading" style={{ color: Config.colorButtonsDeep }}>
           {f.caption}
         </legend>
         {f.options.map((o, k) => (
@@ -345,7 +345,7 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
         key="submit"
         type="button"
         className="raised-button form-submit"
-        style={{ background: Config.colorButtons }}
+        style={{ background: Config.colorButtonsDeep }}
         onClick={submit}
       >
         {model.confirmLabel}

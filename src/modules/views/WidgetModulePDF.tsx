@@ -58,7 +58,8 @@ export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
   const icon = (name: 'zoomIn' | 'chevronLeft' | 'chevronRight') => (
     <Icon name={name} size={20} color={Config.colorBasicBackground} />
   );
-  const box = { background: Config.colorButtons, color: Config.colorBasicBackground };
+  // The counter carries text, so the whole bar takes the deep shade that white text reads on.
+  const box = { background: Config.colorButtonsDeep, color: Config.colorBasicBackground };
 
   return (
     <div className="pdf-card" style={{ width: size.width, height: size.height }}>

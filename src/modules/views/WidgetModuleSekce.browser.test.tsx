@@ -65,7 +65,7 @@ describe('section tile', () => {
       getComputedStyle(label).fontWeight,
     ]).toEqual([
       'SOCIÁLNÍ SLUŽBY',
-      rgb(Config.colorButtons),
+      rgb(Config.colorButtonsDeep),
       '10px',
       rgb(Config.colorBasicBackground),
       '400',
