@@ -10,6 +10,8 @@ export interface OutlinedFieldProps {
   /** Multi-line box of this many lines. */
   lines?: number;
   readOnly?: boolean;
+  /** Marks the caption with an asterisk and tells assistive technology the field must be filled. */
+  required?: boolean;
   inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
   autoCapitalize?: string;
   enterKeyHint?: InputHTMLAttributes<HTMLInputElement>['enterKeyHint'];
@@ -33,6 +35,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
     id,
     value: props.value,
     readOnly: props.readOnly,
+    'aria-required': props.required || undefined,
     'aria-invalid': props.error ? true : undefined,
     'aria-describedby': props.error ? errorId : undefined,
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
@@ -69,6 +72,11 @@ export function OutlinedField(props: OutlinedFieldProps) {
         {props.label !== undefined && props.label !== '' && (
           <label htmlFor={id} className="outlined-label" style={{ color: Config.colorButtonsDeep }}>
             {props.label}
+            {props.required && (
+              <span className="required-mark" aria-hidden="true">
+                {' *'}
+              </span>
+            )}
           </label>
         )}
       </div>

@@ -167,6 +167,31 @@ describe('form rendering', () => {
     expect(highlighted).toEqual(['Telefon']);
   });
 
+  it('marks the fields that must be filled with an asterisk after the caption and aria-required', () => {
+    show(record({ osobni_udaje_nadpis: 'Souhlasím s podmínkami' }));
+    const marked = (name: string, role: 'textbox' | 'combobox' | 'checkbox') => {
+      const el = page.getByRole(role, { name, exact: true }).element();
+      const caption =
+        role === 'checkbox'
+          ? document.getElementById(el.getAttribute('aria-labelledby')!)!
+          : host.querySelector(`label[for="${el.id}"]`)!;
+      return [name, el.getAttribute('aria-required'), caption.textContent];
+    };
+    expect([
+      marked('Jméno', 'textbox'),
+      marked('Kraj', 'combobox'),
+      marked('Dotaz', 'textbox'),
+      marked('Věk', 'textbox'),
+      marked('Souhlasím s podmínkami', 'checkbox'),
+    ]).toEqual([
+      ['Jméno', 'true', 'Jméno *'],
+      ['Kraj', 'true', 'Kraj *'],
+      ['Dotaz', null, 'Dotaz'],
+      ['Věk', null, 'Věk'],
+      ['Souhlasím s podmínkami', 'true', 'Souhlasím s podmínkami *'],
+    ]);
+  });
+
   it('keeps only the digits typed or pasted into a number field', async () => {
     show();
     const box = page.getByRole('textbox', { name: 'Věk' });

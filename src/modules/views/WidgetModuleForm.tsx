@@ -144,6 +144,7 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
         }}
         error={model.errors.get(f.index)}
         inputRef={fieldRef(f.index)}
+        required={f.required}
         {...extra}
       />
     );
@@ -287,16 +288,20 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
             }}
           >
             {model.consentCaption}
+            <RequiredMark />
           </a>
         ) : (
           <span id={captionId} className="form-row-title" style={{ color: Config.colorFont }}>
             {model.consentCaption}
+            <RequiredMark />
           </span>
         )}
         <input
           type="checkbox"
           className="form-check"
           aria-labelledby={captionId}
+          // The form is not sent until the box is ticked.
+          aria-required="true"
           checked={model.consent}
           onChange={(e) => {
             model.setConsent(e.target.checked);
@@ -468,6 +473,7 @@ function FormSelect({
         readOnly
         inputMode="none"
         role="combobox"
+        required={spec.required}
         error={error}
         inputRef={(el: FieldElement | null) => {
           boxEl.current = el;
@@ -519,5 +525,14 @@ function FormSelect({
         </ul>
       )}
     </div>
+  );
+}
+
+/** The visible mark of a box that must be ticked; the box itself says so to assistive technology. */
+function RequiredMark() {
+  return (
+    <span className="required-mark" aria-hidden="true">
+      {' *'}
+    </span>
   );
 }
