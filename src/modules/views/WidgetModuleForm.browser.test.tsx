@@ -173,7 +173,9 @@ describe('form rendering', () => {
       const el = page.getByRole(role, { name, exact: true }).element();
       const caption =
         role === 'checkbox'
-          ? document.getElementById(el.getAttribute('aria-labelledby')!)!
+          ? document
+              .getElementById(el.getAttribute('aria-labelledby')!)!
+              .closest('.form-row-title')!
           : host.querySelector(`label[for="${el.id}"]`)!;
       return [name, el.getAttribute('aria-required'), caption.textContent];
     };

@@ -266,36 +266,37 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
     };
     return (
       <div className="form-check-row">
-        {url !== undefined ? (
-          <a
-            id={captionId}
-            className="form-row-title form-link"
-            style={{ color: Config.colorFont }}
-            // Only addresses the launcher would open are put in an href; the tap
-            // goes through the launcher either way.
-            href={isLaunchable(url) ? url : undefined}
-            role="link"
-            tabIndex={0}
-            onClick={(e) => {
-              e.preventDefault();
-              open();
-            }}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !isLaunchable(url)) {
+        <span className="form-row-title">
+          {url !== undefined ? (
+            <a
+              id={captionId}
+              className="form-link"
+              style={{ color: Config.colorFont }}
+              // Only addresses the launcher would open are put in an href; the tap
+              // goes through the launcher either way.
+              href={isLaunchable(url) ? url : undefined}
+              role="link"
+              tabIndex={0}
+              onClick={(e) => {
                 e.preventDefault();
                 open();
-              }
-            }}
-          >
-            {model.consentCaption}
-            <RequiredMark />
-          </a>
-        ) : (
-          <span id={captionId} className="form-row-title" style={{ color: Config.colorFont }}>
-            {model.consentCaption}
-            <RequiredMark />
-          </span>
-        )}
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' && !isLaunchable(url)) {
+                  e.preventDefault();
+                  open();
+                }
+              }}
+            >
+              {model.consentCaption}
+            </a>
+          ) : (
+            <span id={captionId} style={{ color: Config.colorFont }}>
+              {model.consentCaption}
+            </span>
+          )}
+          <RequiredMark />
+        </span>
         <input
           type="checkbox"
           className="form-check"
