@@ -5,6 +5,7 @@ import type { Preferences, PreferencesStore } from '../platform/preferences';
 import type { MessageBarOptions, Ui } from '../ui/UiHost';
 import { ManualClock } from './clock';
 import { DataLoader, EXIT_AFTER_MS, FIRST_START_TEXT, REQUEST_TIMEOUT_MS } from './DataLoader';
+import { SERVER_ANSWERED_AT_KEY, STORED_AT_KEY } from './deviceRecord';
 import { STORED_WAIT_MS } from './startWait';
 import { decodeJson } from './json';
 
@@ -186,7 +187,7 @@ describe('getData against every kind of reply', () => {
     [name + ', a document cached', reply, takes, true] as const,
   ]);
 
-  it.each(rows)('%s', async (_name, reply, takes, cached) => {
+  it.each(rows)('%s', async (name, reply, takes, cached) => {
     if (cached) {
       p.prefs.persisted.set('data', CACHED_TEXT);
       p.prefs.persisted.set('data_version', 3);
@@ -218,7 +219,10 @@ describe('getData against every kind of reply', () => {
       expect(bars).toEqual([]);
     } else {
       expect(doc).toEqual(cached ? decodeJson(CACHED_TEXT) : {});
-      expect(p.prefs.persisted).toEqual(before);
+      // Nothing of the reply is stored; a readable "nonewdata": true is an answer all the same.
+      const kept = new Map(p.prefs.persisted);
+      expect(kept.delete(SERVER_ANSWERED_AT_KEY)).toBe(name.startsWith('"nonewdata" true'));
+      expect(kept).toEqual(before);
       expect(store.getString('data')).toBe(cached ? CACHED_TEXT : undefined);
       expect(store.getInt('data_version')).toBe(cached ? 3 : undefined);
       expect(bars.map((b) => b.text)).toEqual(cached ? [] : [FIRST_START_TEXT]);
@@ -368,7 +372,7 @@ describe('storeData keeps the text and its version together', () => {
     const set = p.prefs.persisted.set.bind(p.prefs.persisted);
     vi.spyOn(p.prefs.persisted, 'set').mockImplementation((k, v) => (order.push(k), set(k, v)));
     await new DataLoader(fakeUi().ui).storeData(NEW_TEXT, 8);
-    expect(order).toEqual(['data', 'data_version']);
+    expect(order).toEqual(['data', 'data_version', STORED_AT_KEY]);
   });
 
   it.each([
@@ -402,7 +406,7 @@ describe('storeData keeps the text and its version together', () => {
     serve(json(NEW_TEXT));
     expect(await getData()).toEqual(decodeJson(NEW_TEXT));
     await settle();
-    expect(calls).toEqual(['data']);
+    expect(calls.filter((k) => k !== SERVER_ANSWERED_AT_KEY)).toEqual(['data']);
   });
 });
 

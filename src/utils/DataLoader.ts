@@ -7,6 +7,7 @@ import type { Ui } from '../ui/UiHost';
 import { decodeBody } from './charset';
 import { realClock, type Clock } from './clock';
 import { Config } from './Config';
+import { noteServerAnswered, noteStored, readBeforeStore } from './deviceRecord';
 import { decodeJson, isJsonObject } from './json';
 import type { AppData } from './model';
 import { checkFiles } from './offlineFiles';
@@ -212,11 +213,16 @@ export class DataLoader {
       const doc = decodeJson(text);
       if (!isJsonObject(doc)) return { kind: 'bad-reply' };
       const nonewdata = readBool(doc, 'nonewdata');
-      if (nonewdata === true) return { kind: 'no-new-data' };
+      // "Nothing new" and a usable new document are answers; the status page tells when the last came.
+      if (nonewdata === true) {
+        void noteServerAnswered();
+        return { kind: 'no-new-data' };
+      }
       if (nonewdata !== false) return { kind: 'bad-reply' };
       const dataVersion = readInt(doc, 'dataVersion');
       if (dataVersion === undefined || !Number.isSafeInteger(dataVersion))
         return { kind: 'bad-reply' };
+      void noteServerAnswered();
       return { kind: 'new', text, doc, version: dataVersion };
     } catch {
       return { kind: 'bad-reply' };
@@ -271,6 +277,8 @@ export class DataLoader {
   private async persistData(text: string, version: number): Promise<boolean> {
     const store = await this.store();
     if (!store) return false;
+    // Read before the new text replaces it in the store's copy.
+    const before = readBeforeStore(store, DATA_KEY, DATA_VERSION_KEY);
     try {
       await store.setString(DATA_KEY, text);
     } catch {
@@ -283,6 +291,7 @@ export class DataLoader {
       // The text is stored; the next start asks with the older version and
       // gets the same document again.
     }
+    void noteStored(store, before, text, version);
     return true;
   }
 
