@@ -7,6 +7,7 @@ import { BadPathError, type Files } from './files';
 import { HttpError, type Http } from './http';
 import { isLaunchable, type Launcher } from './launcher';
 import type { Preferences, PreferencesStore } from './preferences';
+import type { Speech, SpeechEnd } from './speech';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 
@@ -535,6 +536,59 @@ export function httpContract(name: string, setup: () => HttpHarness | Promise<Ht
       expect(r.status).toBe(200);
       expect(r.body).toEqual(body);
       expect(r.contentType).toBe(type);
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------
+
+export interface SpeechHarness {
+  speech: Speech;
+  /** The texts handed to the synthesiser so far, joined per reading as it heard them. */
+  heard(): string;
+  /** The synthesiser reads to the end of what it was given. */
+  readToEnd(): Promise<void>;
+}
+
+export function speechContract(
+  name: string,
+  setup: (czech: boolean) => SpeechHarness | Promise<SpeechHarness>,
+) {
+  describe(`speech contract: ${name}`, () => {
+    const state = (p: Promise<SpeechEnd>) => {
+      let end: SpeechEnd | 'reading' = 'reading';
+      void p.then((e) => (end = e));
+      return () => end;
+    };
+
+    it('reads every part in order in a Czech voice, and tells when it is done', async () => {
+      const h = await setup(true);
+      expect(await h.speech.hasCzechVoice()).toBe(true);
+      const end = state(h.speech.speak(['NADPIS', 'První věta. Druhá věta.']));
+      await expect.poll(() => h.heard()).toContain('NADPIS');
+      expect(end()).toBe('reading');
+      await h.readToEnd();
+      await expect.poll(end).toBe('done');
+      expect(h.heard().replace(/\s+/g, ' ')).toBe('NADPIS První věta. Druhá věta.');
+    });
+
+    it('stops at once, and a new reading ends the one before', async () => {
+      const h = await setup(true);
+      h.speech.stop();
+      const first = state(h.speech.speak(['Jedna']));
+      await expect.poll(() => h.heard()).toContain('Jedna');
+      const second = state(h.speech.speak(['Dvě']));
+      await expect.poll(first).toBe('stopped');
+      await expect.poll(() => h.heard()).toContain('Dvě');
+      h.speech.stop();
+      await expect.poll(second).toBe('stopped');
+    });
+
+    it('without a Czech voice says so and reads nothing', async () => {
+      const h = await setup(false);
+      expect(await h.speech.hasCzechVoice()).toBe(false);
+      expect(await h.speech.speak(['Ahoj'])).toBe('failed');
+      expect(h.heard()).toBe('');
     });
   });
 }

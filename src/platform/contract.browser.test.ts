@@ -11,12 +11,15 @@ import {
   httpContract,
   launcherContract,
   preferencesContract,
+  speechContract,
 } from './contract-suites';
 import { WebFiles } from './files';
 import { FetchHttp } from './http';
 import { WebLauncher } from './launcher';
 import { WebPreferences } from './preferences';
 import { createRealPlatform } from './real';
+import { WebSpeech } from './speech';
+import { webSpeechHarness } from './synthStub';
 
 const uniqueName = (what: string) => `${what}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
 
@@ -309,5 +312,21 @@ describe('web app and connectivity', () => {
     expect(p.launcher).toBeInstanceOf(WebLauncher);
     expect(p.connectivity).toBeInstanceOf(WebConnectivity);
     expect(p.app.kind()).toBe('web');
+  });
+});
+
+speechContract('Web Speech in Chromium, over a stand-in synthesiser', (czech) =>
+  webSpeechHarness(czech),
+);
+
+describe('the browser’s own speech synthesiser', () => {
+  it('answers whether it has a Czech voice, and reads only when it has one', async () => {
+    const speech = new WebSpeech();
+    const czech = await speech.hasCzechVoice();
+    const hasCzech = speechSynthesis.getVoices().some((v) => /^cs(?:$|[-_])/i.test(v.lang));
+    expect(czech).toBe(hasCzech);
+    if (!czech) expect(await speech.speak(['Dobrý den'])).toBe('failed');
+    speech.stop();
+    expect(speechSynthesis.speaking).toBe(false);
   });
 });

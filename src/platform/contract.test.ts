@@ -7,12 +7,15 @@ import {
   filesContract,
   httpContract,
   launcherContract,
+  speechContract,
   preferencesContract,
 } from './contract-suites';
 import { FakeFiles, type FakeFetchReply } from './files';
 import { FakeHttp, FetchHttp, type HttpReply } from './http';
 import { FakeLauncher, NativeLauncher } from './launcher';
 import { FakePreferences, NativePreferences, type PrefValue } from './preferences';
+import { FakeSpeech } from './speech';
+import { webSpeechHarness } from './synthStub';
 
 preferencesContract('fake', () => {
   const persisted = new Map<string, PrefValue>();
@@ -207,3 +210,15 @@ httpContract('fetch, against a local server', async () => {
     },
   };
 });
+
+speechContract('fake', (czech) => {
+  const speech = new FakeSpeech();
+  speech.czech = czech;
+  return {
+    speech,
+    heard: () => speech.readings.flat().join(' '),
+    readToEnd: async () => speech.finish(),
+  };
+});
+
+speechContract('Web Speech, over a stand-in synthesiser', (czech) => webSpeechHarness(czech));

@@ -6,6 +6,8 @@ import { FakeHttp } from './http';
 import { installPlatform, type Platform } from './index';
 import { FakeLauncher } from './launcher';
 import { FakePreferences } from './preferences';
+import { FakeSpeech } from './speech';
+import { FakeStorageUsage } from './storage';
 
 export interface FakePlatform extends Platform {
   prefs: FakePreferences;
@@ -14,6 +16,8 @@ export interface FakePlatform extends Platform {
   connectivity: FakeConnectivity;
   app: FakeAppInfo;
   http: FakeHttp;
+  speech: FakeSpeech;
+  storage: FakeStorageUsage;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -24,6 +28,8 @@ export function installFakePlatform(): FakePlatform {
     connectivity: new FakeConnectivity(),
     app: new FakeAppInfo(),
     http: new FakeHttp(),
+    speech: new FakeSpeech(),
+    storage: new FakeStorageUsage(),
   };
   installPlatform(p);
   return p;

@@ -6,6 +6,8 @@ import type { Files } from './files';
 import type { Http } from './http';
 import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
+import type { Speech } from './speech';
+import type { StorageUsage } from './storage';
 
 export interface Platform {
   prefs: Preferences;
@@ -14,6 +16,8 @@ export interface Platform {
   connectivity: Connectivity;
   app: AppInfo;
   http: Http;
+  speech: Speech;
+  storage: StorageUsage;
 }
 
 let current: Platform | null = null;
@@ -27,4 +31,4 @@ export function platform(): Platform {
   return current;
 }
 
-export type { AppInfo, Connectivity, Files, Http, Launcher, Preferences };
+export type { AppInfo, Connectivity, Files, Http, Launcher, Preferences, Speech, StorageUsage };

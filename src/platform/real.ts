@@ -8,6 +8,8 @@ import { FetchHttp } from './http';
 import type { Platform } from './index';
 import { NativeLauncher, WebLauncher } from './launcher';
 import { NativePreferences, WebPreferences } from './preferences';
+import { WebSpeech } from './speech';
+import { NativeStorageUsage, WebStorageUsage } from './storage';
 
 export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -18,5 +20,8 @@ export function createRealPlatform(): Platform {
     connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
     app: new RealAppInfo(),
     http: new FetchHttp(),
+    // The web view's synthesiser on every platform: where it is missing, nothing is read.
+    speech: new WebSpeech(),
+    storage: native ? new NativeStorageUsage() : new WebStorageUsage(),
   };
 }
