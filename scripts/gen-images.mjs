@@ -1,21 +1,37 @@
 // Draws the app's logos and page icons and the demo content's pictures.
-// Run `node scripts/gen-images.mjs`; the PNGs it writes are committed.
+// Run `node scripts/gen-images.mjs`; the files it writes are committed.
 //
-// Everything is drawn from simple shapes with 4×4 supersampling, so edges are
-// smooth without a graphics library. Page icons are white on transparent: the
-// home menu tints them, so only their alpha counts.
+// The logos and page icons are vector drawings: their SVG sources are written
+// to art/ (the lettering as outlines of the app's typeface) and rendered in
+// Chromium to PNGs at three times the largest size the app shows them, so
+// they stay sharp on a 3× phone and on a tablet. Page icons are white on
+// transparent: the home menu tints them, so only their alpha counts.
+//
+// The demo content's pictures are drawn from simple shapes with 4×4
+// supersampling, so their edges are smooth without a graphics library.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
+import {
+  ART,
+  CYAN,
+  DARK_BLUE,
+  WHITE,
+  capHeight,
+  heartMark,
+  lettering,
+  renderPngs,
+  root,
+  svgDocument,
+  writeSvg,
+} from './art.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMAGES = join(root, 'public', 'assets', 'images');
 const FILES = join(root, 'server', 'content', 'files', 'app-data', '2');
 
-const DARK_BLUE = '#07345E';
-const CYAN = '#00A2C2';
-const WHITE = '#FFFFFF';
+const GREEN = '#4E9A2A';
+const AMBER = '#E39B12';
+const RED = '#D9482F';
 
 // ---------------------------------------------------------------- canvas
 
@@ -93,14 +109,7 @@ class Canvas {
 // ---------------------------------------------------------------- shapes
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const dx = Math.max(x0 + r - x, 0, x - (x1 - r));
-  const dy = Math.max(y0 + r - y, 0, y - (y1 - r));
-  return dx * dx + dy * dy <= r * r;
-};
 const polygon = (pts) => (x, y) => {
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
@@ -123,180 +132,103 @@ const heart = (cx, cy, s) => (x, y) => {
   const v = -(y - cy) / s + 0.15;
   return (u * u + v * v - 1) ** 3 - u * u * v ** 3 <= 0;
 };
-const union =
-  (...fs) =>
-  (x, y) =>
-    fs.some((f) => f(x, y));
-const minus =
-  (f, ...gs) =>
-  (x, y) =>
-    f(x, y) && !gs.some((g) => g(x, y));
-const ring = (cx, cy, r, w) => minus(circle(cx, cy, r), circle(cx, cy, r - w));
-
-// ---------------------------------------------------------------- lettering
-
-// A 5×7 block alphabet with room for Czech accents above the capitals.
-const GLYPHS = {
-  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  C: ['.####', '#....', '#....', '#....', '#....', '#....', '.####'],
-  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
-  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
-  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
-  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
-  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
-  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
-  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
-  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
-  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
-  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
-  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
-  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
-  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
-};
-const ACCENTS = {
-  acute: ['...#.', '..#..'],
-  caron: ['.#.#.', '..#..'],
-  ring: ['..#..', '.#.#.', '..#..'],
-};
-const COMPOSED = {
-  Í: ['I', 'acute'],
-  Ý: ['Y', 'acute'],
-  Ř: ['R', 'caron'],
-  Ů: ['U', 'ring'],
-};
-const ACCENT_ROOM = 3; // rows above the capitals
-
-function glyphRows(ch) {
-  const [base, accent] = COMPOSED[ch] ?? [ch, null];
-  const body = GLYPHS[base];
-  if (!body) throw new Error(`No glyph for ${ch}`);
-  const top = accent ? ACCENTS[accent] : [];
-  const pad = Array(ACCENT_ROOM - top.length).fill('.....');
-  return [...pad, ...top, ...body];
-}
-
-/** Draws `text` with its top-left corner at (x, y), each grid cell `cell` px. */
-function lettering(canvas, text, x, y, cell, color) {
-  let cx = x;
-  for (const ch of text) {
-    if (ch === ' ') {
-      cx += 4 * cell;
-      continue;
-    }
-    glyphRows(ch).forEach((row, r) => {
-      [...row].forEach((dot, c) => {
-        if (dot !== '#') return;
-        const x0 = cx + c * cell;
-        const y0 = y + r * cell;
-        canvas.fill(rect(x0, y0, x0 + cell, y0 + cell), color, [x0, y0, x0 + cell, y0 + cell]);
-      });
-    });
-    cx += 6 * cell;
-  }
-}
-const letteringWidth = (text, cell) =>
-  [...text].reduce((w, ch) => w + (ch === ' ' ? 4 : 6) * cell, 0) - cell;
-
 // ---------------------------------------------------------------- logos
 
+// Both logos are 600 × 200 design units. The home screen shows them at 60 % of
+// its column, up to 492 px wide on a tablet 820 px wide: 3× that is 1476 px.
+const LOGO = { w: 600, h: 200, px: [1500, 500] };
+
+/** Two lines of lettering to the right of a mark, centred on the logo's height. */
+function twoLines(first, second, { x, size }) {
+  const cap = capHeight(size);
+  const gap = size * 0.42;
+  const top = (LOGO.h - (2 * cap + gap)) / 2 + 4;
+  const line1 = lettering(first.text, { x, y: top + cap, size, tracking: 0.02 });
+  const line2Y = top + 2 * cap + gap;
+  if (
+    Math.max(line1.width, lettering(second.text, { size, tracking: 0.02 }).width) + x >
+    LOGO.w - 6
+  )
+    throw new Error(`"${first.text} ${second.text}" does not fit the logo`);
+  return { line1, line2Y, size };
+}
+
 function appLogo() {
-  // The app's own mark: a heart held in a ring, beside "PRŮVODCE POMOCÍ".
-  const c = new Canvas(600, 200);
-  c.fill(circle(100, 100, 88), CYAN, [0, 0, 200, 200]);
-  c.fill(ring(100, 100, 88, 10), DARK_BLUE, [0, 0, 200, 200]);
-  c.fill(heart(100, 104, 44), WHITE, [40, 40, 160, 160]);
-  c.fill(
-    union(capsule(62, 150, 100, 166, 8), capsule(138, 150, 100, 166, 8)),
-    WHITE,
-    [40, 130, 160, 180],
+  // The app's own mark, a heart held in a ring, beside "PRŮVODCE POMOCÍ".
+  const x = 218;
+  const size = 58;
+  const { line1, line2Y } = twoLines({ text: 'PRŮVODCE' }, { text: 'POMOCÍ' }, { x, size });
+  const line2 = lettering('POMOCÍ', { x, y: line2Y, size, tracking: 0.02 });
+  return svgDocument(
+    LOGO.w,
+    LOGO.h,
+    `${heartMark()}
+<path fill="${DARK_BLUE}" d="${line1.d}"/>
+<path fill="${CYAN}" d="${line2.d}"/>`,
+    'Průvodce pomocí',
   );
-  const cell = 7;
-  lettering(c, 'PRŮVODCE', 215, 18, cell, DARK_BLUE);
-  lettering(c, 'POMOCÍ', 215, 18 + 11 * cell, cell, CYAN);
-  c.write(join(IMAGES, 'logo_kavrin.png'));
 }
 
 function regionLogo() {
-  // The region's coloured mark: sun and three hills in a circle, with its name.
-  const c = new Canvas(600, 200);
-  const disc = circle(95, 100, 86);
-  c.fill(disc, '#E9F6FA', [0, 0, 200, 200]);
-  c.fill(circle(122, 70, 22), '#F5B82E', [90, 40, 150, 100]);
-  const hill = (cx, cy, rx, ry) => (x, y) => disc(x, y) && ellipse(cx, cy, rx, ry)(x, y);
-  c.fill(hill(60, 170, 90, 70), '#6DB33F', [0, 90, 200, 200]);
-  c.fill(hill(150, 180, 90, 62), CYAN, [0, 100, 200, 200]);
-  c.fill(hill(95, 210, 110, 60), DARK_BLUE, [0, 140, 200, 200]);
-  c.fill(ring(95, 100, 86, 6), DARK_BLUE, [0, 0, 200, 200]);
-  const cell = 6;
-  const name = 'PODHORSKÝ';
-  lettering(c, name, 205, 28, cell, DARK_BLUE);
-  const colours = ['#6DB33F', CYAN, '#F5B82E', '#E0533D'];
-  'KRAJ'.split('').forEach((ch, i) => {
-    lettering(c, ch, 205 + i * 6 * cell, 28 + 12 * cell, cell, colours[i]);
+  // The region's coloured mark, sun and three hills in a circle, with its
+  // name; each letter of "KRAJ" in one of the region's colours.
+  const x = 212;
+  const size = 54;
+  const { line1, line2Y } = twoLines({ text: 'PODHORSKÝ' }, { text: 'KRAJ' }, { x, size });
+  let pen = x;
+  const kraj = [GREEN, CYAN, AMBER, RED].map((colour, i) => {
+    const letter = lettering('KRAJ'[i], { x: pen, y: line2Y, size });
+    pen += letter.width + 0.02 * size;
+    return `<path fill="${colour}" d="${letter.d}"/>`;
   });
-  if (letteringWidth(name, cell) + 205 > 600) throw new Error('region name does not fit');
-  c.write(join(IMAGES, 'vuz_barevne.png'));
+  return svgDocument(
+    LOGO.w,
+    LOGO.h,
+    `<defs><clipPath id="disc"><circle cx="100" cy="100" r="90"/></clipPath></defs>
+<circle cx="100" cy="100" r="90" fill="#E9F6FA"/>
+<g clip-path="url(#disc)">
+  <circle cx="128" cy="70" r="22" fill="#F5B82E"/>
+  <ellipse cx="62" cy="172" rx="92" ry="70" fill="#6DB33F"/>
+  <ellipse cx="152" cy="182" rx="92" ry="62" fill="${CYAN}"/>
+  <ellipse cx="98" cy="214" rx="112" ry="62" fill="${DARK_BLUE}"/>
+</g>
+<circle cx="100" cy="100" r="93" fill="none" stroke="${DARK_BLUE}" stroke-width="7"/>
+<path fill="${DARK_BLUE}" d="${line1.d}"/>
+${kraj.join('\n')}`,
+    'Podhorský kraj',
+  );
 }
 
 // ---------------------------------------------------------------- page icons
 
-const ICON = 96;
+// 96 × 96 design units; shown 40 px high, rendered at 120 px.
+const ICON = { size: 96, px: 120 };
+const HEART =
+  'M48 84C48 84 12 62 12 36C12 23 22 14 34 14C41 14 46 18 48 23C50 18 55 14 62 14C74 14 84 23 84 36C84 62 48 84 48 84Z';
 const iconShapes = {
   // information: an "i" in a ring
-  info: union(ring(48, 48, 42, 8), circle(48, 28, 7), roundRect(42, 40, 54, 74, 4)),
-  // people: two figures, the front one larger
-  people: union(
-    circle(34, 30, 12),
-    minus(ellipse(34, 72, 24, 26), rect(0, 72, 96, 96)),
-    minus(
-      union(circle(62, 38, 14), minus(ellipse(62, 84, 28, 30), rect(0, 84, 96, 96))),
-      minus(ellipse(62, 84, 33, 35), ellipse(62, 84, 28, 30), rect(0, 84, 96, 96)),
-    ),
-  ),
-  // health: a rounded cross
-  cross: union(roundRect(34, 10, 62, 86, 6), roundRect(10, 34, 86, 62, 6)),
-  // crisis line: a desk telephone, handset resting on its body
-  phone: (() => {
-    const arc = (x, y) => {
-      const d = Math.hypot(x - 48, y - 52);
-      return d >= 30 && d <= 42 && y <= 46;
-    };
-    return union(
-      arc,
-      roundRect(4, 34, 30, 54, 7),
-      roundRect(66, 34, 92, 54, 7),
-      minus(
-        polygon([
-          [32, 50],
-          [64, 50],
-          [84, 88],
-          [12, 88],
-        ]),
-        ring(48, 70, 11, 4),
-      ),
-    );
-  })(),
+  info: `<circle cx="48" cy="48" r="38" fill="none" stroke="${WHITE}" stroke-width="8"/>
+<circle cx="48" cy="28" r="6.5" fill="${WHITE}"/>
+<rect x="42" y="40" width="12" height="34" rx="4" fill="${WHITE}"/>`,
+  // people: two figures, the front one larger, with a gap between them
+  people: `<defs><mask id="front"><rect width="96" height="96" fill="#fff"/>
+<g fill="#000" stroke="#000" stroke-width="10" stroke-linejoin="round"><circle cx="62" cy="38" r="14"/><path d="M34 86A28 30 0 0 1 90 86Z"/></g></mask></defs>
+<g fill="${WHITE}" mask="url(#front)"><circle cx="32" cy="30" r="12"/><path d="M8 74A24 26 0 0 1 56 74Z"/></g>
+<g fill="${WHITE}"><circle cx="62" cy="38" r="14"/><path d="M34 86A28 30 0 0 1 90 86Z"/></g>`,
+  // health: a cross with rounded arms
+  cross: `<path fill="${WHITE}" d="M40 10H56Q62 10 62 16V34H80Q86 34 86 40V56Q86 62 80 62H62V80Q62 86 56 86H40Q34 86 34 80V62H16Q10 62 10 56V40Q10 34 16 34H34V16Q34 10 40 10Z"/>`,
+  // crisis line: a desk telephone, the handset resting on its body
+  phone: `<path fill="none" stroke="${WHITE}" stroke-width="12" d="M18 46A30 30 0 0 1 78 46"/>
+<rect x="4" y="34" width="26" height="20" rx="7" fill="${WHITE}"/>
+<rect x="66" y="34" width="26" height="20" rx="7" fill="${WHITE}"/>
+<path fill="${WHITE}" fill-rule="evenodd" d="M34 52H62Q65 52 66.5 55L83 84Q84.5 88 80 88H16Q11.5 88 13 84L29.5 55Q31 52 34 52ZM48 59A11 11 0 1 0 48 81A11 11 0 1 0 48 59ZM48 64A6 6 0 1 1 48 76A6 6 0 1 1 48 64Z"/>`,
   // housing: a house with a door
-  house: minus(
-    union(
-      polygon([
-        [48, 8],
-        [90, 46],
-        [6, 46],
-      ]),
-      rect(18, 44, 78, 88),
-    ),
-    roundRect(40, 60, 56, 90, 3),
-  ),
+  house: `<path fill="${WHITE}" fill-rule="evenodd" d="M48 8L90 46H78V86Q78 88 76 88H20Q18 88 18 86V46H6ZM43 60Q40 60 40 63V88H56V63Q56 60 53 60Z"/>`,
   // volunteering: a heart
-  heart: heart(48, 50, 34),
+  heart: `<path fill="${WHITE}" d="${HEART}"/>`,
   // writing to us: an envelope with its flap
-  envelope: union(
-    minus(roundRect(6, 20, 90, 78, 6), roundRect(12, 26, 84, 72, 3)),
-    capsule(12, 28, 48, 54, 4),
-    capsule(84, 28, 48, 54, 4),
-  ),
+  envelope: `<rect x="9" y="23" width="78" height="52" rx="6" fill="none" stroke="${WHITE}" stroke-width="7"/>
+<path fill="none" stroke="${WHITE}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round" d="M15 29L48 54L81 29"/>`,
 };
 
 /** The page icon of each top-level module of the demo document, by "id". */
@@ -311,11 +243,10 @@ export const PAGE_ICONS = {
 };
 
 function pageIcons() {
-  for (const [id, name] of Object.entries(PAGE_ICONS)) {
-    const c = new Canvas(ICON, ICON);
-    c.fill(iconShapes[name], WHITE);
-    c.write(join(IMAGES, 'page-icons', `page_${id}.png`));
-  }
+  return Object.entries(PAGE_ICONS).map(([id, name]) => ({
+    name: `page_${id}`,
+    svg: svgDocument(ICON.size, ICON.size, iconShapes[name], name),
+  }));
 }
 
 // ---------------------------------------------------------------- content pictures
@@ -400,8 +331,19 @@ function smallPicture() {
   c.write(join(FILES, 'dobrovolnici.png'));
 }
 
-appLogo();
-regionLogo();
-pageIcons();
+const jobs = [
+  { name: 'logo_kavrin', svg: appLogo(), dir: '', px: LOGO.px },
+  { name: 'vuz_barevne', svg: regionLogo(), dir: '', px: LOGO.px },
+  ...pageIcons().map((icon) => ({ ...icon, dir: 'page-icons', px: [ICON.px, ICON.px] })),
+];
+for (const job of jobs) writeSvg(join(ART, job.dir, `${job.name}.svg`), job.svg);
+await renderPngs(
+  jobs.map((job) => ({
+    svg: job.svg,
+    width: job.px[0],
+    height: job.px[1],
+    out: join(IMAGES, job.dir, `${job.name}.png`),
+  })),
+);
 landscape();
 smallPicture();

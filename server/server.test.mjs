@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
+import { LOGO_HEIGHT, LOGO_WIDTH } from '../src/ui/logos';
 import {
   DEFAULT_DOCUMENT,
   DEFAULT_FILES,
@@ -456,12 +457,22 @@ describe('demo content', () => {
     for (const m of top) {
       const icon = join(repo, 'public', 'assets', 'images', 'page-icons', `page_${m.id}.png`);
       const png = PNG.sync.read(await readFile(icon));
-      expect(png.width).toBe(96);
+      // Shown 40 px high: drawn at three times that, for 3× screens.
+      expect([png.width, png.height]).toEqual([120, 120]);
       // Drawn white on transparent: some pixels opaque, some clear.
       const alphas = new Set();
       for (let i = 3; i < png.data.length; i += 4) alphas.add(png.data[i]);
       expect(alphas.has(0) && alphas.has(255)).toBe(true);
     }
+  });
+
+  it('has both logos at the size the screens reserve for them, sharp at 3× on a tablet', async () => {
+    for (const name of ['logo_kavrin.png', 'vuz_barevne.png']) {
+      const png = PNG.sync.read(await readFile(join(repo, 'public', 'assets', 'images', name)));
+      expect([png.width, png.height], name).toEqual([LOGO_WIDTH, LOGO_HEIGHT]);
+    }
+    // The widest a logo is shown: 60 % of a tablet 820 px wide.
+    expect(LOGO_WIDTH).toBeGreaterThanOrEqual(3 * 0.6 * 820);
   });
 
   it('goes at least three levels deep, with a menu page inside a menu page', () => {

@@ -1,4 +1,4 @@
 // Pixel size of the two logo pictures. Given to their <img> elements so the
 // layout keeps their place before they load and nothing jumps when they arrive.
-export const LOGO_WIDTH = 600;
-export const LOGO_HEIGHT = 200;
+export const LOGO_WIDTH = 1500;
+export const LOGO_HEIGHT = 500;
