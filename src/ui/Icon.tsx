@@ -2,6 +2,7 @@
 import {
   mdiChevronLeft,
   mdiChevronRight,
+  mdiClose,
   mdiDomain,
   mdiEmail,
   mdiImageOutline,
@@ -21,6 +22,7 @@ const globeLock =
 export const icons = {
   chevronLeft: mdiChevronLeft,
   chevronRight: mdiChevronRight,
+  close: mdiClose,
   building: mdiDomain,
   email: mdiEmail,
   image: mdiImageOutline,

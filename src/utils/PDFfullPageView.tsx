@@ -1,7 +1,9 @@
-// The full-screen PDF page: only the page viewer, from the given page index.
-// It is left with the system back action (Escape on a keyboard); its page
-// turns stay here.
+// The full-screen PDF page: the page viewer, from the given page index, and a
+// close button in its top corner. An installed web app on a phone without a
+// system back gesture would otherwise have no way out; the system back action
+// and Escape on a keyboard close it too. Its page turns stay here.
 import { useRef } from 'react';
+import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/NavigationStack';
 import { PdfView, useWindowMetrics } from '../ui/PdfView';
 
@@ -28,6 +30,9 @@ export function PDFfullPageView({ path, page }: { path: string; page: number }) 
           current.current = index;
         }}
       />
+      <button type="button" className="pdf-close" aria-label="Zavřít" onClick={() => nav.pop()}>
+        <Icon name="close" size={28} />
+      </button>
     </div>
   );
 }

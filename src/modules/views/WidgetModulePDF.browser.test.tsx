@@ -237,6 +237,33 @@ describe('PDF card', () => {
     expect(counter()).toBe('3/5');
   });
 
+  it('full screen has a visible close button in its top corner that returns to the card', async () => {
+    fake.files.files.set(DEVICE_PATH, await makePdf(3));
+    show();
+    await rendered();
+    button('Další stránka').click();
+    await expect.poll(counter).toBe('2/3');
+    const opener = button('Celá obrazovka');
+    await userEvent.click(opener);
+    const full = () => q('.nav-page[data-route="PDF"]');
+    await rendered(() => full()!.querySelector<HTMLElement>('.pdf-view')!);
+    const close = browserPage.getByRole('button', { name: 'Zavřít', exact: true });
+    await expect.element(close).toBeVisible();
+    // Once the page has come in: in the top right corner of the screen, above the page it covers.
+    const rect = () => close.element().getBoundingClientRect();
+    await expect.poll(() => rect().top).toBeLessThan(24);
+    const r = rect();
+    const box = close.element() as HTMLElement;
+    expect([box.offsetWidth, box.offsetHeight]).toEqual([48, 48]);
+    expect(innerWidth - r.right).toBeLessThan(24);
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    expect(close.element().contains(hit)).toBe(true);
+    await close.click();
+    await expect.poll(full).toBeNull();
+    await expect.poll(() => document.activeElement).toBe(opener);
+    expect(counter()).toBe('2/3');
+  });
+
   it('full screen takes the keyboard: the focus moves in, arrows turn pages, Escape goes back to the button', async () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(3));
     show();
