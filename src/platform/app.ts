@@ -14,6 +14,10 @@ export interface AppInfo {
    * the web), the app stops in a state from which a reload starts afresh.
    */
   exit(code: number): void;
+  /** True where exit() really ends the app (Android); elsewhere it can only stop the page. */
+  canEnd(): boolean;
+  /** Starts the app afresh, as if it had just been opened. */
+  restart(): void;
   /** Registers the system back action (hardware back, browser back). Returns an unsubscribe. */
   onBack(handler: () => boolean): () => void;
   /**
@@ -70,6 +74,7 @@ export class FakeAppInfo implements AppInfo {
   platformKind: PlatformKind = 'android';
   versionString = '1.0.0';
   exitCodes: number[] = [];
+  restarts = 0;
   private handlers = new BackHandlers();
   private urlHandlers = new UrlHandlers();
   kind() {
@@ -80,6 +85,12 @@ export class FakeAppInfo implements AppInfo {
   }
   exit(code: number) {
     this.exitCodes.push(code);
+  }
+  canEnd() {
+    return this.platformKind === 'android';
+  }
+  restart() {
+    this.restarts++;
   }
   onBack(handler: () => boolean) {
     return this.handlers.add(handler);
@@ -134,6 +145,7 @@ export class RealAppInfo implements AppInfo {
     private readonly platformKind: PlatformKind = kindOf(Capacitor.getPlatform()),
     private readonly app: AppPlugin = App,
     private readonly stop: (code: number) => void = stopPage,
+    private readonly reload: () => void = () => location.reload(),
   ) {}
   kind() {
     return this.platformKind;
@@ -153,6 +165,13 @@ export class RealAppInfo implements AppInfo {
       return;
     }
     this.stop(code);
+  }
+  canEnd() {
+    return this.platformKind === 'android';
+  }
+  /** The web view loads the app anew, which runs its start from the beginning. */
+  restart() {
+    this.reload();
   }
   onBack(handler: () => boolean) {
     if (this.platformKind === 'android' && !this.listening) {

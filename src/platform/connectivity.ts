@@ -5,14 +5,26 @@ import { Network } from '@capacitor/network';
 export interface Connectivity {
   /** True when a network is available (the content server's host may resolve). */
   isOnline(host: string): Promise<boolean>;
+  /** Calls `handler` each time the device reports that it is online again. Returns an unsubscribe. */
+  onOnline(handler: () => void): () => void;
 }
 
 export class FakeConnectivity implements Connectivity {
   online = true;
   readonly asked: string[] = [];
+  private handlers = new Set<() => void>();
   async isOnline(host: string) {
     this.asked.push(host);
     return this.online;
+  }
+  onOnline(handler: () => void) {
+    this.handlers.add(handler);
+    return () => void this.handlers.delete(handler);
+  }
+  /** Test helper: the device comes online. */
+  goOnline() {
+    this.online = true;
+    for (const h of [...this.handlers]) h();
   }
 }
 
@@ -24,16 +36,48 @@ export class WebConnectivity implements Connectivity {
   async isOnline(_host: string) {
     return typeof navigator === 'undefined' || navigator.onLine !== false;
   }
+  onOnline(handler: () => void) {
+    const listener = () => handler();
+    addEventListener('online', listener);
+    return () => removeEventListener('online', listener);
+  }
 }
 
 export const NETWORK_STATUS_TIMEOUT_MS = 20_000;
+
+type StatusListener = (
+  event: 'networkStatusChange',
+  fn: (status: { connected: boolean }) => void,
+) => Promise<{ remove: () => Promise<void> }>;
 
 /** Native: the network plugin's status; no answer within 20 s counts as offline. */
 export class NativeConnectivity implements Connectivity {
   constructor(
     private readonly getStatus: () => Promise<{ connected: boolean }> = () => Network.getStatus(),
     private readonly timeoutMs = NETWORK_STATUS_TIMEOUT_MS,
+    private readonly addListener: StatusListener = (event, fn) => Network.addListener(event, fn),
   ) {}
+  onOnline(handler: () => void) {
+    let removed = false;
+    let remove: (() => Promise<void>) | undefined;
+    try {
+      this.addListener('networkStatusChange', (s) => {
+        if (!removed && s.connected === true) handler();
+      }).then(
+        (h) => {
+          remove = h.remove;
+          if (removed) void remove().catch(() => {});
+        },
+        () => {},
+      );
+    } catch {
+      // Without the network plugin no change is ever reported.
+    }
+    return () => {
+      removed = true;
+      void remove?.().catch(() => {});
+    };
+  }
   isOnline(_host: string): Promise<boolean> {
     return new Promise((resolve) => {
       const t = setTimeout(() => resolve(false), this.timeoutMs);

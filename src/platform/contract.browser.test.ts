@@ -305,6 +305,29 @@ describe('web app and connectivity', () => {
     }
   });
 
+  it('reports each return of the network until unsubscribed', () => {
+    let calls = 0;
+    const stop = new WebConnectivity().onOnline(() => calls++);
+    dispatchEvent(new Event('online'));
+    dispatchEvent(new Event('offline'));
+    dispatchEvent(new Event('online'));
+    stop();
+    dispatchEvent(new Event('online'));
+    expect(calls).toBe(2);
+  });
+
+  it.each([
+    ['web', false],
+    ['ios', false],
+    ['android', true],
+  ] as const)('on %s can end itself: %s; a restart loads the app anew', (kind, canEnd) => {
+    let reloads = 0;
+    const app = new RealAppInfo(kind, undefined, undefined, () => reloads++);
+    expect(app.canEnd()).toBe(canEnd);
+    app.restart();
+    expect(reloads).toBe(1);
+  });
+
   it('the real platform in a browser is the web one', () => {
     const p = createRealPlatform();
     expect(p.prefs).toBeInstanceOf(WebPreferences);

@@ -236,6 +236,45 @@ describe('native connectivity', () => {
     expect(await new NativeConnectivity(getStatus).isOnline('data.example.cz')).toBe(online);
   });
 
+  it('reports a change to connected until unsubscribed, also when the listener comes late', async () => {
+    const listeners: ((s: { connected: boolean }) => void)[] = [];
+    let removed = 0;
+    let attach!: () => void;
+    const attached = new Promise<void>((r) => (attach = r));
+    const c = new NativeConnectivity(
+      () => Promise.resolve({ connected: false }),
+      20_000,
+      async (_event, fn) => {
+        await attached;
+        listeners.push(fn);
+        return { remove: async () => void removed++ };
+      },
+    );
+    let calls = 0;
+    const stop = c.onOnline(() => calls++);
+    attach();
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    listeners[0]({ connected: false });
+    listeners[0]({ connected: true });
+    expect(calls).toBe(1);
+    stop();
+    listeners[0]({ connected: true });
+    expect(calls).toBe(1);
+    await vi.waitFor(() => expect(removed).toBe(1));
+
+    // Unsubscribed before the plugin has attached its listener: removed once it does.
+    let late!: () => void;
+    const lateAttached = new Promise<void>((r) => (late = r));
+    let lateRemoved = 0;
+    const stopEarly = new NativeConnectivity(undefined, 20_000, async () => {
+      await lateAttached;
+      return { remove: async () => void lateRemoved++ };
+    }).onOnline(() => {});
+    stopEarly();
+    late();
+    await vi.waitFor(() => expect(lateRemoved).toBe(1));
+  });
+
   it('counts a status that does not come within 20 s as offline', async () => {
     vi.useFakeTimers();
     let answer: boolean | undefined;

@@ -77,6 +77,7 @@ function fakeUi() {
       bars.push(o);
       return { close() {} };
     },
+    showCover: () => {},
   };
   return { ui, bars };
 }

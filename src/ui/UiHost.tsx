@@ -41,9 +41,21 @@ export interface MessageBarOptions {
   onShown?: () => void;
 }
 
+export interface CoverOptions {
+  content: ReactNode;
+  /** Id of the element that names the screen. */
+  labelledBy: string;
+}
+
 export interface Ui {
   showDialog(options: DialogOptions): DialogHandle;
   showMessageBar(options: MessageBarOptions): { close(): void };
+  /**
+   * Puts a screen over everything else, with no way to close it: for the
+   * moments when the app can go no further. Whatever lies below stops
+   * taking taps and keys.
+   */
+  showCover(options: CoverOptions): void;
 }
 
 const UiContext = createContext<Ui | null>(null);
@@ -68,6 +80,7 @@ let nextKey = 1;
 export function UiHost({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const [bars, setBars] = useState<OpenBar[]>([]);
+  const [cover, setCover] = useState<CoverOptions | null>(null);
 
   const closeDialog = useCallback((key: number, result?: unknown) => {
     setDialogs((ds) => {
@@ -100,6 +113,9 @@ export function UiHost({ children }: { children: ReactNode }) {
         setBars([{ ...options, key }]);
         return { close: () => setBars((bs) => bs.filter((b) => b.key !== key)) };
       },
+      showCover(options) {
+        setCover(options);
+      },
     }),
     [closeDialog],
   );
@@ -117,6 +133,7 @@ export function UiHost({ children }: { children: ReactNode }) {
           onClose={() => setBars((bs) => bs.filter((x) => x.key !== b.key))}
         />
       ))}
+      {cover && <Cover cover={cover} />}
     </UiContext.Provider>
   );
 }
@@ -159,6 +176,28 @@ function AlertDialog({ dialog, onClose }: { dialog: OpenDialog; onClose: (r?: un
       }}
     >
       <div className="alert-dialog-body">{dialog.content(onClose)}</div>
+    </dialog>
+  );
+}
+
+function Cover({ cover }: { cover: CoverOptions }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // Modal: above everything, and everything behind it inert.
+    if (!el.open) el.showModal();
+    (el.querySelector<HTMLElement>('button, [href]') ?? el).focus();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className="ui-cover"
+      aria-labelledby={cover.labelledBy}
+      tabIndex={-1}
+      onCancel={(e) => e.preventDefault()}
+    >
+      {cover.content}
     </dialog>
   );
 }

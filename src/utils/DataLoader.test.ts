@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpReply } from '../platform/http';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
-import type { MessageBarOptions, Ui } from '../ui/UiHost';
+import type { CoverOptions, MessageBarOptions, Ui } from '../ui/UiHost';
 import { ManualClock } from './clock';
 import { DataLoader, EXIT_AFTER_MS, FIRST_START_TEXT, REQUEST_TIMEOUT_MS } from './DataLoader';
 import { SERVER_ANSWERED_AT_KEY, STORED_AT_KEY } from './deviceRecord';
@@ -14,16 +14,19 @@ const DATA_URL = SERVER + '/device-data-loader/get-app-data.php';
 
 function fakeUi() {
   const bars: MessageBarOptions[] = [];
+  const closedBars: MessageBarOptions[] = [];
+  const covers: CoverOptions[] = [];
   const ui: Ui = {
     showDialog: () => {
       throw new Error('no dialog expected');
     },
     showMessageBar: (o) => {
       bars.push(o);
-      return { close() {} };
+      return { close: () => void closedBars.push(o) };
     },
+    showCover: (o) => void covers.push(o),
   };
-  return { ui, bars };
+  return { ui, bars, closedBars, covers };
 }
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -364,6 +367,27 @@ describe('loadData', () => {
     await vi.advanceTimersByTimeAsync(EXIT_AFTER_MS);
     expect(p.app.exitCodes).toEqual([0]);
   });
+
+  it.each(['web', 'ios'] as const)(
+    'on %s, which cannot end the app, ends on the offline screen instead, after 10 s or at "Ukončit"',
+    async (kind) => {
+      vi.useFakeTimers();
+      p.app.platformKind = kind;
+      for (const press of [false, true]) {
+        const { ui, bars, closedBars, covers } = fakeUi();
+        await new DataLoader(ui).loadData();
+        bars[0].onShown!();
+        if (press) bars[0].action!.onPress();
+        else await vi.advanceTimersByTimeAsync(EXIT_AFTER_MS - 1);
+        expect(covers).toHaveLength(press ? 1 : 0);
+        await vi.advanceTimersByTimeAsync(EXIT_AFTER_MS);
+        // Once, in place of the bar, and the app is not stopped.
+        expect(covers).toHaveLength(1);
+        expect(closedBars).toEqual([bars[0]]);
+      }
+      expect(p.app.exitCodes).toEqual([]);
+    },
+  );
 });
 
 describe('storeData keeps the text and its version together', () => {

@@ -3,6 +3,7 @@
 import { platform } from '../platform';
 import type { HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
+import { showFirstStartOffline } from '../ui/FirstStartOffline';
 import type { Ui } from '../ui/UiHost';
 import { decodeBody } from './charset';
 import { realClock, type Clock } from './clock';
@@ -331,11 +332,19 @@ export class DataLoader {
   private showFirstStartMessage(): void {
     const app = platform().app;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
     const exit = () => {
       clearTimeout(timer);
-      app.exit(0);
+      if (ended) return;
+      ended = true;
+      if (app.canEnd()) app.exit(0);
+      else {
+        // An app that cannot end itself does not leave the reader on a blank page.
+        bar.close();
+        showFirstStartOffline(this.ui, FIRST_START_TEXT);
+      }
     };
-    this.ui.showMessageBar({
+    const bar = this.ui.showMessageBar({
       text: FIRST_START_TEXT,
       background: FIRST_START_BACKGROUND,
       bottom: 0,

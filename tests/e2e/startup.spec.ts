@@ -72,7 +72,25 @@ test('a first start online reaches the home screen and keeps the content for off
   expect(await offlineFolder(page)).toHaveLength(DEMO_FILES.length);
 });
 
-test('a first start offline shows the red bar and the app stops after 10 s', async ({
+/** The calm screen a first start without a connection ends on, on the web. */
+async function expectOfflineScreen(page: Page) {
+  const screen = page.getByRole('dialog', { name: FIRST_START });
+  await expect(screen).toBeVisible();
+  for (const name of ['Logo zřizovatele', 'Logo aplikace'])
+    await expect
+      .poll(() =>
+        screen.getByRole('img', { name }).evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+  const retry = screen.getByRole('button', { name: 'Zkusit znovu' });
+  await expect(retry).toBeVisible();
+  await expect(retry).toBeFocused();
+  // The red bar has given way to the screen.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  return retry;
+}
+
+test('a first start offline shows the red bar, then a calm screen that starts afresh once online', async ({
   page,
   context,
   demo,
@@ -99,18 +117,34 @@ test('a first start offline shows the red bar and the app stops after 10 s', asy
 
   await page.clock.runFor(9_000);
   await expect(bar).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(1_100);
-  // On the web the app stops: nothing is left on the page to use.
-  await expect(page.locator('body')).toBeEmpty();
+  // The web app cannot end itself: it says why it cannot go on, calmly.
+  await expectOfflineScreen(page);
+
+  // The connection comes back: the app starts afresh by itself.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+  await context.setOffline(false);
+  await expectHome(page);
   await expect(page.getByText(FIRST_START)).toHaveCount(0);
 });
 
-test('"Ukončit" stops the app at once', async ({ page, demo }) => {
+test('"Ukončit" leads to the calm screen at once, and "Zkusit znovu" starts the app afresh', async ({
+  page,
+  demo,
+}) => {
   const { url, setOffline } = await demo.start();
   setOffline(true);
   await page.goto(url + '/');
   await page.getByRole('alert').getByRole('button', { name: 'Ukončit' }).click();
-  await expect(page.locator('body')).toBeEmpty();
+  const retry = await expectOfflineScreen(page);
+  // Still no content server: a fresh start meets the same first-start bar.
+  await retry.click();
+  await expect(page.getByRole('alert').filter({ hasText: FIRST_START })).toBeVisible();
+  await page.getByRole('alert').getByRole('button', { name: 'Ukončit' }).click();
+  setOffline(false);
+  await (await expectOfflineScreen(page)).click();
+  await expectHome(page);
 });
 
 test('the entry-code gate refuses all but the exact code, once per installation', async ({
