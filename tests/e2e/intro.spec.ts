@@ -1,3 +1,4 @@
+import { LOGO_WIDTH } from '../../src/ui/logos';
 import { test, expect } from './fixtures';
 
 test('the app opens at phone size on its intro screen with the logo', async ({ page, demo }) => {
@@ -17,7 +18,7 @@ test('the app opens at phone size on its intro screen with the logo', async ({ p
   // The picture really arrived: a broken image has no natural width.
   await expect
     .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBe(600);
+    .toBe(LOGO_WIDTH);
   const box = await logo.boundingBox();
   expect(box?.width).toBe(200);
   expect(page.viewportSize()).toEqual({ width: 360, height: 740 });

@@ -103,10 +103,11 @@ test('the demo leaflet turns pages with the buttons and a swipe, and opens full 
   await expect(full).toHaveAttribute('data-state', 'shown');
   await expect(full).toHaveAttribute('data-page', '2');
   await expect(full.locator('.pdf-slot[data-page-index="2"] canvas[data-rendered]')).toBeVisible();
-  // The full view has no bar of its own and fills the screen.
+  // The full view has no bar of its own and fills the screen; its one
+  // button is the close button in the corner.
   const box = (await full.boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([360, 740]);
-  await expect(page.locator('.nav-page[data-route="PDF"] button')).toHaveCount(0);
+  await expect(page.locator('.nav-page[data-route="PDF"] button')).toHaveAccessibleName('Zavřít');
 
   await page.goBack();
   await expect(full).toHaveCount(0);
