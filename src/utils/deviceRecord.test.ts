@@ -18,6 +18,9 @@ const ui: Ui = {
     throw new Error('no dialog expected');
   },
   showMessageBar: () => ({ close() {} }),
+  showCover: () => {
+    throw new Error('no cover expected');
+  },
 };
 
 const text = (version: number, sluzba: string) =>
