@@ -2,9 +2,10 @@
 // to decode, to store in the web store (IndexedDB, in Chromium) and in the
 // native preferences store (over a stand-in for the plugin), and, in the built
 // app on a phone-sized Chromium with the CPU slowed down four times, the
-// longest task from the data request until the document is stored and the home
-// screen has built its search index, and the time to open the page with the
-// most cards.
+// longest task from the start of the navigation (the app's own boot included)
+// until the document is stored and the home screen has built its search
+// index, on a first start and on a warm start with the document stored, and
+// the time to open the page with the most cards, all of them built.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,8 +18,9 @@ declare global {
   interface Window {
     /** Long tasks so far: [start, duration]. */
     __tasks?: [number, number][];
-    /** When the data request went out. */
+    /** When the data request went out, and its address. */
     __dataAt?: number;
+    __dataUrl?: string;
   }
 }
 
@@ -124,6 +126,7 @@ const browser = await chromium.launch({
 
 const webStoreTimes: number[] = [];
 const introLongest: number[] = [];
+const warmLongest: number[] = [];
 const pageTimes: number[] = [];
 const pageLongest: number[] = [];
 try {
@@ -139,11 +142,11 @@ try {
       }).observe({ type: 'longtask', buffered: true });
       const fetch = window.fetch.bind(window);
       window.fetch = (input, init) => {
-        if (
-          window.__dataAt === undefined &&
-          String(input instanceof Request ? input.url : input).includes('get-app-data.php')
-        )
+        const url = String(input instanceof Request ? input.url : input);
+        if (window.__dataAt === undefined && url.includes('get-app-data.php')) {
           window.__dataAt = performance.now();
+          window.__dataUrl = url;
+        }
         return fetch(input, init);
       };
     });
@@ -180,8 +183,15 @@ try {
     );
     // And the search index that the home screen builds when the page is idle.
     await page.waitForTimeout(1500);
-    // From the data request on: the app's own start-up before it is the same for any document.
-    introLongest.push(await longestSince(await page.evaluate(() => window.__dataAt!)));
+    introLongest.push(await longestSince(0));
+
+    // A warm start with the document stored: the server answers "nonewdata".
+    await page.goto(server.url + '/');
+    await page.locator('.home-menu button').first().waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(1500);
+    if (!(await page.evaluate(() => window.__dataUrl ?? '')).endsWith('&dataVersion=42'))
+      throw new Error('the warm start did not ask with the stored version');
+    warmLongest.push(await longestSince(0));
 
     // The biggest page: from the tap to the last card built.
     const started = await page.evaluate(() => performance.now());
@@ -228,6 +238,7 @@ console.log(`large document size: ${mb.toFixed(1)} MB`);
 console.log(`large document decode: ${median(decodeTimes).toFixed(0)} ms`);
 console.log(`large document native store: ${median(nativeTimes).toFixed(0)} ms`);
 console.log(`large document web store: ${median(webStoreTimes).toFixed(0)} ms`);
-console.log(`large document longest task: ${median(introLongest).toFixed(0)} ms`);
+console.log(`large document first start longest task: ${median(introLongest).toFixed(0)} ms`);
+console.log(`large document warm start longest task: ${median(warmLongest).toFixed(0)} ms`);
 console.log(`large document biggest page ${BIGGEST} cards: ${median(pageTimes).toFixed(0)} ms`);
 console.log(`large document biggest page longest task: ${median(pageLongest).toFixed(0)} ms`);

@@ -470,7 +470,7 @@ describe('a start with a stored document and a slow server', () => {
     let shown: unknown;
     void new DataLoader(fakeUi().ui, { clock })
       .getData()
-      .then((doc) => (shown = { doc, at: clock.now }));
+      .then((doc) => (shown = { doc, at: clock.now() }));
 
     if (afterMs !== null) {
       await clock.advance(afterMs);
@@ -493,5 +493,38 @@ describe('a start with a stored document and a slow server', () => {
     // the new document on screen.
     expect(p.files.files.has(folder + '/stary.png')).toBe(!isNew);
     expect(p.files.files.has(folder + '/letak.pdf')).toBe(true);
+  });
+});
+
+describe('a data request begun while the app boots', () => {
+  it('is taken over by the start, with the wait for the server counted from the boot', async () => {
+    p.prefs.persisted.set('data', CACHED_TEXT);
+    p.prefs.persisted.set('data_version', 3);
+    let answer!: () => void;
+    p.http.route = () =>
+      new Promise<HttpReply>((resolve) => (answer = () => resolve(json(NEW_TEXT))));
+    const clock = new ManualClock();
+    DataLoader.beginAtBoot(clock);
+    await clock.advance(1000);
+    expect(p.http.requests).toHaveLength(1);
+
+    let homeShown!: () => void;
+    const filesAfter = new Promise<void>((r) => (homeShown = r));
+    let shown: unknown;
+    void new DataLoader(fakeUi().ui, { clock, filesAfter })
+      .getData()
+      .then((doc) => (shown = { doc, at: clock.now() }));
+    await clock.advance(5000);
+    expect(shown).toEqual({ doc: decodeJson(CACHED_TEXT), at: STORED_WAIT_MS });
+    // One request in all; its late reply is stored, and its files wait for the home screen.
+    expect(p.http.requests).toHaveLength(1);
+    answer();
+    await settle();
+    expect(p.prefs.persisted.get('data')).toBe(NEW_TEXT);
+    expect(p.prefs.persisted.get('data_version')).toBe(8);
+    expect(p.files.downloads).toEqual([]);
+    homeShown();
+    await settle();
+    expect(p.files.downloads).toEqual([SERVER + '/app-data/2/letak.pdf']);
   });
 });

@@ -1,6 +1,6 @@
 // Obtains the app data document once per start: a new document from the content
 // server when there is one, otherwise the copy cached by an earlier start.
-import { platform } from '../platform';
+import { platform, type Platform } from '../platform';
 import type { HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
 import { showFirstStartOffline } from '../ui/FirstStartOffline';
@@ -13,7 +13,7 @@ import { decodeJson, isJsonObject } from './json';
 import type { AppData } from './model';
 import { checkFiles } from './offlineFiles';
 import { readBool, readInt, readList } from './read';
-import { waitForReply } from './startWait';
+import { STORED_WAIT_MS, waitForReply } from './startWait';
 import { compareInt, getMyModules } from './tree';
 
 export const DATA_KEY = 'data';
@@ -30,6 +30,20 @@ export const FIRST_START_TEXT = 'Pro první spuštění je vyžadováno aktivní
 export const FIRST_START_ACTION = 'Ukončit';
 /** Red with enough contrast for the white text and action. */
 export const FIRST_START_BACKGROUND = Config.colorAlert;
+
+/**
+ * A reply above this size is decoded, parsed and stored in separate tasks: on a
+ * weak phone each step of a document of several megabytes holds the page for a
+ * tenth of a second or more, and together they would freeze it.
+ */
+const LARGE_REPLY_BYTES = 256 * 1024;
+
+/** Lets the page draw and answer input before the next step. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** The file paths a document lists under "downloadable". */
 function downloadableOf(doc: AppData): string[] {
@@ -71,6 +85,33 @@ export interface DataLoaderOptions {
   clock?: Clock;
 }
 
+/** The data request begun at boot, until a start's getData takes it over. */
+let bootRequest: {
+  /** The platform it runs on: another one (a test's next start) does not take it. */
+  owner: Platform;
+  loader: DataLoader;
+  at: number;
+  request: Promise<DataOutcome>;
+  /** Hands over when the files may be fetched, and which document the reader is shown. */
+  adopt(filesAfter: Promise<unknown>, shown: Promise<AppData>): void;
+} | null = null;
+
+function takeBootRequest() {
+  const begun = bootRequest;
+  bootRequest = null;
+  return begun && begun.owner === platform() ? begun : null;
+}
+
+/** The loader begun at boot never shows anything itself: the intro screen's loader does. */
+const NO_UI: Ui = {
+  showDialog: () => {
+    throw new Error('no screen yet');
+  },
+  showMessageBar: () => {
+    throw new Error('no screen yet');
+  },
+};
+
 export class DataLoader {
   static readonly getMyModules = getMyModules;
   static readonly compareInt = compareInt;
@@ -98,18 +139,22 @@ export class DataLoader {
   async getData(): Promise<AppData> {
     let choose!: (doc: AppData) => void;
     const shown = new Promise<AppData>((resolve) => (choose = resolve));
-    const request = this.requestData({
-      onSent: () => {
-        // While the reply is on its way, the stored copy is read and checked,
-        // in a task of its own so that the request goes out first.
-        this.clock.setTimeout(() => void this.storedDocument(), 0);
-      },
-      shown,
-    });
+    const begun = takeBootRequest();
+    let request: Promise<DataOutcome>;
+    let budget = STORED_WAIT_MS;
+    if (begun) {
+      this.storedDoc = begun.loader.storedDocument();
+      begun.adopt(this.filesAfter, shown);
+      request = begun.request;
+      budget = Math.max(0, STORED_WAIT_MS - (this.clock.now() - begun.at));
+    } else {
+      request = this.requestData({ onSent: () => this.readStoredSoon(), shown });
+    }
     const outcome = await waitForReply(
       request,
       async () => (await this.storedDocument()) !== null,
       this.clock,
+      budget,
     );
     if (outcome?.kind === 'new') {
       choose(outcome.doc);
@@ -120,6 +165,39 @@ export class DataLoader {
     if (stored) return stored;
     this.showFirstStartMessage();
     return {};
+  }
+
+  /**
+   * While the reply is on its way, the stored copy is read and checked, in a
+   * task of its own so that the request goes out first.
+   */
+  private readStoredSoon(): void {
+    this.clock.setTimeout(() => void this.storedDocument(), 0);
+  }
+
+  /**
+   * Begins the start's data request while the app boots, before the first
+   * screen is built: the request and the reading of the stored copy then run
+   * while the screens are set up, and the intro screen's getData (the first
+   * one in this run) takes the request over, with the wait for the server
+   * counted from here.
+   */
+  static beginAtBoot(clock: Clock = realClock): void {
+    let adoptFiles!: (after: Promise<unknown>) => void;
+    let adoptShown!: (shown: Promise<AppData>) => void;
+    const filesAfter = new Promise<unknown>((resolve) => (adoptFiles = resolve));
+    const shown = new Promise<AppData>((resolve) => (adoptShown = resolve));
+    const loader = new DataLoader(NO_UI, { filesAfter, clock });
+    bootRequest = {
+      owner: platform(),
+      loader,
+      at: clock.now(),
+      request: loader.requestData({ onSent: () => loader.readStoredSoon(), shown }),
+      adopt: (files, onScreen) => {
+        adoptFiles(files);
+        adoptShown(onScreen);
+      },
+    };
   }
 
   /**
@@ -210,8 +288,11 @@ export class DataLoader {
     }
     try {
       if (reply.status !== 200) return { kind: 'bad-reply' };
+      const large = reply.body.length > LARGE_REPLY_BYTES;
       const text = decodeBody(reply.body, reply.contentType);
+      if (large) await yieldToPage();
       const doc = decodeJson(text);
+      if (large) await yieldToPage();
       if (!isJsonObject(doc)) return { kind: 'bad-reply' };
       const nonewdata = readBool(doc, 'nonewdata');
       // "Nothing new" and a usable new document are answers; the status page tells when the last came.

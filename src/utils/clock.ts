@@ -2,24 +2,31 @@
 // by hand: a loaded test machine must not decide whether a wait ran out.
 
 export interface Clock {
+  /** Milliseconds on a steady scale (only differences count). */
+  now(): number;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
 export const realClock: Clock = {
+  now: () => performance.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 /** A clock that moves only when told to. */
 export class ManualClock implements Clock {
-  now = 0;
+  private time = 0;
+
+  now(): number {
+    return this.time;
+  }
   private next = 1;
   private readonly timers = new Map<number, { at: number; fn: () => void }>();
 
   setTimeout(fn: () => void, ms: number): number {
     const id = this.next++;
-    this.timers.set(id, { at: this.now + Math.max(0, ms), fn });
+    this.timers.set(id, { at: this.time + Math.max(0, ms), fn });
     return id;
   }
 
@@ -32,7 +39,7 @@ export class ManualClock implements Clock {
    * time order, with the promise jobs it starts settled before the next one.
    */
   async advance(ms: number): Promise<void> {
-    const end = this.now + ms;
+    const end = this.time + ms;
     for (;;) {
       await settleJobs();
       let due: [number, { at: number; fn: () => void }] | undefined;
@@ -40,10 +47,10 @@ export class ManualClock implements Clock {
         if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
       if (!due) break;
       this.timers.delete(due[0]);
-      this.now = due[1].at;
+      this.time = due[1].at;
       due[1].fn();
     }
-    this.now = end;
+    this.time = end;
     await settleJobs();
   }
 }

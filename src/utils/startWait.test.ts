@@ -61,17 +61,17 @@ describe('waitForReply', () => {
     let asked = 0;
     let outcome: { value: string | null; at: number } | undefined;
     void waitForReply(reply.promise, () => (asked++, read.promise), clock).then(
-      (value) => (outcome = { value, at: clock.now }),
+      (value) => (outcome = { value, at: clock.now() }),
     );
 
     for (const [at, what] of steps) {
-      await clock.advance(at - clock.now);
+      await clock.advance(at - clock.now());
       if (outcome) break;
       if (what === 'reply') reply.resolve('new document');
       else if (what === 'fail') reply.reject(new Error('connection reset'));
       else read.resolve(stored);
     }
-    await clock.advance(30_000 - clock.now);
+    await clock.advance(30_000 - clock.now());
 
     if (expected === 'waiting') {
       expect(outcome).toBeUndefined();
