@@ -103,13 +103,13 @@ function takeBootRequest() {
 }
 
 /** The loader begun at boot never shows anything itself: the intro screen's loader does. */
+const noScreenYet = () => {
+  throw new Error('no screen yet');
+};
 const NO_UI: Ui = {
-  showDialog: () => {
-    throw new Error('no screen yet');
-  },
-  showMessageBar: () => {
-    throw new Error('no screen yet');
-  },
+  showDialog: noScreenYet,
+  showMessageBar: noScreenYet,
+  showCover: noScreenYet,
 };
 
 export class DataLoader {
