@@ -56,13 +56,48 @@ function instance(): Purifier | null {
   return p;
 }
 
+// A colour, an alignment or a weight is a few dozen characters; a longer value
+// is not one an editor typed, and is dropped before it is looked at.
+const MAX_STYLE_VALUE = 200;
+
+const COLOUR_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla']);
+
+// Letters, digits, "-", "_", "\\" (escapes) and anything beyond ASCII can be
+// part of a function's name in CSS.
+function inName(code: number): boolean {
+  return (
+    (code >= 97 && code <= 122) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 48 && code <= 57) ||
+    code === 45 ||
+    code === 95 ||
+    code === 92 ||
+    code > 127
+  );
+}
+
+/**
+ * True when every "(" in the value opens a colour function. Only the name
+ * right before each "(" is read, and the reads stop at the previous "(", so
+ * the check takes one pass over the value whatever it holds.
+ */
+export function onlyColourFunctions(value: string): boolean {
+  for (let open = value.indexOf('('); open >= 0; open = value.indexOf('(', open + 1)) {
+    let start = open;
+    while (start > 0 && inName(value.charCodeAt(start - 1))) start--;
+    if (!COLOUR_FUNCTIONS.has(value.slice(start, open).toLowerCase())) return false;
+  }
+  return true;
+}
+
 function keepAllowedStyle(el: HTMLElement): void {
   const kept: string[] = [];
   for (const prop of ALLOWED_STYLE) {
     const v = el.style.getPropertyValue(prop);
     // Values are plain keywords, numbers and colours; functions other than
-    // colour functions (url(), var(), expression()) are dropped.
-    if (v && !/\b(?!rgba?\(|hsla?\()[a-z-]+\(/i.test(v)) kept.push(`${prop}: ${v}`);
+    // colour functions (url(), var(), expression()) are dropped. The browser
+    // keeps a value that holds var() as written, so its length is the editor's.
+    if (v && v.length <= MAX_STYLE_VALUE && onlyColourFunctions(v)) kept.push(`${prop}: ${v}`);
   }
   if (kept.length) el.setAttribute('style', kept.join('; '));
   else el.removeAttribute('style');

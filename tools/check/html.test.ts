@@ -56,6 +56,28 @@ describe('scan of content HTML for what the app removes', () => {
     expect(scanHtml(html)).toEqual([]);
   });
 
+  it.each([
+    ['an end tag in any case', '<TITLE><iframe></TiTlE><iframe>', ['element:iframe']],
+    [
+      'text whose lower case is longer before a raw-text end',
+      '<p>İİİ</p><textarea><script></TEXTAREA><script></script>',
+      ['element:script'],
+    ],
+    ['a raw-text element never closed', '<title><script>' + 'x'.repeat(1000), []],
+    [
+      'many raw-text elements in a row',
+      '<title></title>'.repeat(2000) + '<embed>',
+      ['element:embed'],
+    ],
+    [
+      'many attributes, the last one a handler',
+      '<p' + ' a=b'.repeat(5000) + ' onclick=x>',
+      ['handler:onclick'],
+    ],
+  ])('reads the raw text of %s as a browser does', (_name, html, expected) => {
+    expect(names(html)).toEqual(expected);
+  });
+
   it('does not read tags inside a script', () => {
     expect(names('<script>document.write("<iframe onload=x>")</script><p>a</p>')).toEqual([
       'element:script',

@@ -91,9 +91,26 @@ export function droppedScheme(tag: string, value: string): string | undefined {
   return scheme;
 }
 
+// Sticky patterns read at a position without copying the rest of the text, so
+// the scan takes one pass over the HTML however it is built.
+const TAG_START = /<([a-zA-Z][^\s/>]*)/y;
+const ATTRIBUTE_NAME = /[^\s"'>/=]+/y;
+const UNQUOTED_VALUE = /[^\s>]*/y;
+
+function isSpace(c: string | undefined): boolean {
+  return c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f';
+}
+
+function readAt(pattern: RegExp, text: string, at: number): RegExpExecArray | null {
+  pattern.lastIndex = at;
+  return pattern.exec(text);
+}
+
 /** Everything in the HTML that the app's sanitiser removes, in order of appearance. */
 export function scanHtml(html: string): HtmlFinding[] {
   const found: HtmlFinding[] = [];
+  // End tags of raw text are found in one lower-case copy, made once.
+  let lower: string | null = null;
   let i = 0;
   const n = html.length;
   while (i < n) {
@@ -104,7 +121,7 @@ export function scanHtml(html: string): HtmlFinding[] {
       i = end < 0 ? n : end + 3;
       continue;
     }
-    const start = /^<([a-zA-Z][^\s/>]*)/.exec(html.slice(lt, lt + 64));
+    const start = readAt(TAG_START, html, lt);
     if (!start) {
       i = lt + 1;
       continue;
@@ -114,29 +131,28 @@ export function scanHtml(html: string): HtmlFinding[] {
     if (REMOVED_ELEMENTS.has(tag)) found.push({ kind: 'element', name: tag });
     // Attributes up to the closing ">", with quoted values taken whole.
     for (;;) {
-      while (i < n && /[\s/]/.test(html[i])) i++;
+      while (i < n && (isSpace(html[i]) || html[i] === '/')) i++;
       if (i >= n || html[i] === '>') break;
-      const nameMatch = /^[^\s"'>/=]+/.exec(html.slice(i));
+      const nameMatch = readAt(ATTRIBUTE_NAME, html, i);
       if (!nameMatch) {
         i++;
         continue;
       }
       const name = nameMatch[0].toLowerCase();
       i += nameMatch[0].length;
-      while (i < n && /\s/.test(html[i])) i++;
+      while (i < n && isSpace(html[i])) i++;
       let value = '';
       if (html[i] === '=') {
         i++;
-        while (i < n && /\s/.test(html[i])) i++;
+        while (i < n && isSpace(html[i])) i++;
         const q = html[i];
         if (q === '"' || q === "'") {
           const end = html.indexOf(q, i + 1);
           value = html.slice(i + 1, end < 0 ? n : end);
           i = end < 0 ? n : end + 1;
         } else {
-          const v = /^[^\s>]*/.exec(html.slice(i))![0];
-          value = v;
-          i += v.length;
+          value = readAt(UNQUOTED_VALUE, html, i)![0];
+          i += value.length;
         }
       }
       if (name.startsWith('on')) found.push({ kind: 'handler', name });
@@ -147,11 +163,25 @@ export function scanHtml(html: string): HtmlFinding[] {
     }
     i++;
     if (RAW_TEXT.has(tag)) {
-      const close = html.toLowerCase().indexOf('</' + tag, i);
-      i = close < 0 ? n : close;
+      lower ??= html.toLowerCase();
+      const close = lower.length === n ? lower.indexOf('</' + tag, i) : -2;
+      if (close === -2) {
+        // A lower-case copy of a different length (a few letters change their
+        // length) cannot be indexed alike; look for the end tag by hand.
+        const end = findEndTag(html, tag, i);
+        i = end < 0 ? n : end;
+      } else i = close < 0 ? n : close;
     }
   }
   return found;
+}
+
+/** Where "</tag" starts, in any case, from `from` on; -1 when nowhere. */
+function findEndTag(html: string, tag: string, from: number): number {
+  for (let at = html.indexOf('</', from); at >= 0; at = html.indexOf('</', at + 2)) {
+    if (html.slice(at + 2, at + 2 + tag.length).toLowerCase() === tag) return at;
+  }
+  return -1;
 }
 
 /** The findings in Czech, each kind once: "prvek <script>, atribut onclick, adresa javascript:". */
