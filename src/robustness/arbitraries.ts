@@ -9,24 +9,103 @@ import { KIND_TYPES, MODULE_KINDS } from '../modules/kinds';
 import { JsonReal, decodeJson, formatReal, type JsonObject, type JsonValue } from '../utils/json';
 import { HOSTILE_NAMES, XSS_PAYLOADS } from './xssCorpus';
 
-/** JSON text of a value; a JsonReal keeps its fraction ("1.0"), as an editor may write it. */
-export function toJsonText(v: JsonValue): string {
-  if (v instanceof JsonReal) {
-    const s = formatReal(v.value);
-    return Number.isFinite(v.value) ? s : 'null';
+/**
+ * JSON text of a value; a JsonReal keeps its fraction ("1.0"), as an editor may
+ * write it, unless `reals` is false. Written without calling itself, so that a
+ * value nested thousands of levels deep can be written too.
+ */
+export function toJsonText(v: JsonValue, reals = true): string {
+  const scalar = (x: JsonValue): string => {
+    if (x instanceof JsonReal) {
+      if (!Number.isFinite(x.value)) return 'null';
+      return reals ? formatReal(x.value) : JSON.stringify(x.value);
+    }
+    return JSON.stringify(x) ?? 'null';
+  };
+  const isContainer = (x: JsonValue): x is JsonValue[] | JsonObject =>
+    x !== null && typeof x === 'object' && !(x instanceof JsonReal);
+  const parts: string[] = [];
+  const open: { items: JsonValue[] | JsonObject; keys: string[] | null; next: number }[] = [];
+  let value: JsonValue = v;
+  let pending = true;
+  for (;;) {
+    if (pending) {
+      if (!isContainer(value)) parts.push(scalar(value));
+      else if (Array.isArray(value)) {
+        parts.push('[');
+        open.push({ items: value, keys: null, next: 0 });
+      } else {
+        parts.push('{');
+        open.push({ items: value, keys: Object.keys(value), next: 0 });
+      }
+    }
+    const top = open[open.length - 1];
+    if (!top) return parts.join('');
+    const count = top.keys ? top.keys.length : (top.items as JsonValue[]).length;
+    if (top.next >= count) {
+      parts.push(top.keys ? '}' : ']');
+      open.pop();
+      pending = false;
+      continue;
+    }
+    if (top.next > 0) parts.push(',');
+    if (top.keys) {
+      const k = top.keys[top.next];
+      parts.push(JSON.stringify(k) + ':');
+      value = (top.items as JsonObject)[k];
+    } else value = (top.items as JsonValue[])[top.next];
+    top.next++;
+    pending = true;
   }
-  if (Array.isArray(v)) return '[' + v.map(toJsonText).join(',') + ']';
-  if (v !== null && typeof v === 'object') {
-    return (
-      '{' +
-      Object.keys(v)
-        .map((k) => JSON.stringify(k) + ':' + toJsonText(v[k]))
-        .join(',') +
-      '}'
-    );
-  }
-  return JSON.stringify(v) ?? 'null';
 }
+
+/**
+ * A value nested `depth` levels deep, arrays and objects taking turns as
+ * `shape` says (one letter a level: "a" an array, "o" an object), with a text
+ * and a real at the bottom.
+ */
+export function deepValue(depth: number, shape: string): JsonValue {
+  let v: JsonValue = ['dno', new JsonReal(1)];
+  for (let i = 0; i < depth; i++) v = shape[i % shape.length] === 'a' ? [v] : { hloubka: v };
+  return v;
+}
+
+/**
+ * A document with one organisation whose record holds a value nested 10,000
+ * levels deep (or as deep as asked), among ordinary ones that the search must
+ * still find.
+ */
+export const deepRecordDocumentText: fc.Arbitrary<string> = fc
+  .record({
+    depth: fc.integer({ min: 9_000, max: 12_000 }),
+    shape: fc.stringMatching(/^[ao]{1,4}$/),
+    at: fc.nat({ max: 3 }),
+    key: fc.constantFrom('sluzba', 'adresa', 'neznamy', 'telefon'),
+  })
+  .map(({ depth, shape, at, key }) => {
+    const orgs: JsonValue[] = ['Poradna Jih', 'Poradna Sever', 'Stacionář Západ'].map(
+      (sluzba, i) => ({
+        id: 10 + i,
+        parent_id: 1,
+        typ_modulu: 'modul_organizace',
+        poradi: i,
+        jmeno: sluzba,
+        sluzba,
+        telefon: '567 100 20' + i,
+      }),
+    );
+    const deep: JsonObject = {
+      id: 20,
+      parent_id: 1,
+      typ_modulu: 'modul_organizace',
+      poradi: 9,
+      jmeno: 'Hluboký záznam',
+      [key]: deepValue(depth, shape),
+    };
+    orgs.splice(at, 0, deep);
+    const section = { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Poradny' };
+    return toJsonText({ dataVersion: 1, moduly: [section, ...orgs] });
+  });
 
 const KINDS = KIND_TYPES;
 

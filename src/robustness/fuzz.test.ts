@@ -35,7 +35,14 @@ import { readNumber, readString } from '../utils/read';
 import { getSearchSuggestionsPlain, SearchIndex } from '../utils/search';
 import { textForm } from '../utils/textForm';
 import { getMyModules, sortByPoradi } from '../utils/tree';
-import { anyDocumentText, anyText, documentText, formFieldsDocument } from './arbitraries';
+import {
+  anyDocumentText,
+  anyText,
+  deepRecordDocumentText,
+  documentText,
+  formFieldsDocument,
+  toJsonText,
+} from './arbitraries';
 import { fuzzSeed } from './seed';
 
 const seed = fuzzSeed(process.env.FUZZ_SEED);
@@ -149,7 +156,7 @@ function screenSteps(text: string, pattern: string) {
   const data = decodeJson(text);
   // The decoder reads the same structure as the platform parser.
   must(
-    JSON.stringify(data) === JSON.stringify(JSON.parse(text)),
+    toJsonText(data, false) === toJsonText(JSON.parse(text) as JsonValue, false),
     'decoder reads another structure',
   );
   if (!isJsonObject(data)) return;
@@ -251,6 +258,25 @@ describe('fuzzed documents', () => {
         screenSteps(text, pattern);
       }),
       { seed, numRuns: RUNS },
+    );
+  }, 120_000);
+
+  it('a record nested 10,000 levels deep takes the search from nobody, itself included', () => {
+    fc.assert(
+      fc.property(deepRecordDocumentText, anyText, (text, pattern) => {
+        screenSteps(text, pattern);
+        const data = decodeJson(text);
+        const orgs = modulesOf(isJsonObject(data) ? data : {}).filter(
+          (m) => kindOf(m) === KIND.organizace,
+        );
+        const index = new SearchIndex(orgs);
+        const names = (p: string) => index.lookup(p).map((m) => readString(m, 'jmeno'));
+        must(same(names('poradna'), ['Poradna Jih', 'Poradna Sever']), 'search lost a record');
+        must(same(names('stacionar'), ['Stacionář Západ']), 'search lost a record');
+        must(same(names('567 100 201'), ['Poradna Sever']), 'search lost a record');
+        must(same(names('dno, 1.0'), ['Hluboký záznam']), 'deep record not found by its bottom');
+      }),
+      { seed, numRuns: 20 },
     );
   }, 120_000);
 

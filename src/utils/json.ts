@@ -116,31 +116,43 @@ function toReal(v: string): JsonValue {
   return v.charCodeAt(0) === 0 ? new JsonReal(Number(v.slice(1))) : v;
 }
 
-/** Turns the marked strings inside `v` back into reals, in place, until `left.n` reaches 0. */
+/**
+ * Turns the marked strings inside `v` back into reals, in place, until `left.n`
+ * reaches 0. The walk keeps its own list of containers still to visit, so a
+ * value nested however deep cannot exhaust the call stack.
+ */
 function unmark(v: JsonValue, left: { n: number }): void {
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length && left.n > 0; i++) {
-      const x = v[i];
-      if (typeof x === 'object' && x !== null) unmark(x, left);
-      else if (typeof x === 'string' && x.charCodeAt(0) === 0) {
-        v[i] = toReal(x);
-        left.n--;
+  const todo: JsonValue[] = [v];
+  while (todo.length > 0 && left.n > 0) {
+    const c = todo.pop()!;
+    if (Array.isArray(c)) {
+      for (let i = 0; i < c.length && left.n > 0; i++) {
+        const x = c[i];
+        if (typeof x === 'object' && x !== null) todo.push(x);
+        else if (typeof x === 'string' && x.charCodeAt(0) === 0) {
+          c[i] = toReal(x);
+          left.n--;
+        }
       }
-    }
-  } else if (v !== null && typeof v === 'object' && !(v instanceof JsonReal)) {
-    for (const k in v) {
-      if (left.n === 0) return;
-      const x = v[k];
-      if (typeof x === 'object' && x !== null) unmark(x, left);
-      else if (typeof x === 'string' && x.charCodeAt(0) === 0) {
-        v[k] = toReal(x);
-        left.n--;
+    } else if (c !== null && typeof c === 'object' && !(c instanceof JsonReal)) {
+      for (const k in c) {
+        if (left.n === 0) return;
+        const x = c[k];
+        if (typeof x === 'object' && x !== null) todo.push(x);
+        else if (typeof x === 'string' && x.charCodeAt(0) === 0) {
+          c[k] = toReal(x);
+          left.n--;
+        }
       }
     }
   }
 }
 
-/** Exact but slower: JSON.parse for structure, then a walk of the source to tag reals. */
+/**
+ * Exact but slower: JSON.parse for structure, then a walk of the source to tag
+ * reals. The open arrays and objects are kept on a list of their own, not on
+ * the call stack, for documents nested however deep.
+ */
 function parseExact(text: string): JsonValue {
   // Validate with the platform parser first so errors match the fast path.
   JSON.parse(text);
@@ -155,49 +167,8 @@ function parseExact(text: string): JsonValue {
     i++;
     return JSON.parse(text.slice(start, i)) as string;
   };
-  const val = (): JsonValue => {
-    ws();
-    const c = text[i];
-    if (c === '{') {
-      i++;
-      const o: JsonObject = {};
-      ws();
-      if (text[i] === '}') {
-        i++;
-        return o;
-      }
-      for (;;) {
-        ws();
-        const k = str();
-        ws();
-        i++; // :
-        // A key "__proto__" is data like any other key, as JSON.parse keeps
-        // it; a plain assignment would replace the object's prototype instead.
-        Object.defineProperty(o, k, {
-          value: val(),
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-        ws();
-        if (text[i++] === '}') return o;
-      }
-    }
-    if (c === '[') {
-      i++;
-      const a: JsonValue[] = [];
-      ws();
-      if (text[i] === ']') {
-        i++;
-        return a;
-      }
-      for (;;) {
-        a.push(val());
-        ws();
-        if (text[i++] === ']') return a;
-      }
-    }
-    if (c === '"') return str();
+  const scalar = (): JsonValue => {
+    if (text[i] === '"') return str();
     if (text.startsWith('true', i)) return ((i += 4), true);
     if (text.startsWith('false', i)) return ((i += 5), false);
     if (text.startsWith('null', i)) return ((i += 4), null);
@@ -207,7 +178,57 @@ function parseExact(text: string): JsonValue {
     i = m.lastIndex;
     return r[1] || r[2] ? new JsonReal(Number(r[0])) : Number(r[0]);
   };
-  return val();
+  const open: { container: JsonObject | JsonValue[]; key: string }[] = [];
+  let result: JsonValue = null;
+  const put = (v: JsonValue) => {
+    const top = open[open.length - 1];
+    if (!top) result = v;
+    else if (Array.isArray(top.container)) top.container.push(v);
+    // A key "__proto__" is data like any other key, as JSON.parse keeps
+    // it; a plain assignment would replace the object's prototype instead.
+    else
+      Object.defineProperty(top.container, top.key, {
+        value: v,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+  };
+  const readKey = () => {
+    ws();
+    open[open.length - 1].key = str();
+    ws();
+    i++; // :
+  };
+  let wantValue = true;
+  for (;;) {
+    ws();
+    if (wantValue) {
+      const c = text[i];
+      if (c === '{' || c === '[') {
+        i++;
+        const container: JsonObject | JsonValue[] = c === '{' ? {} : [];
+        put(container);
+        open.push({ container, key: '' });
+        ws();
+        if (text[i] === (c === '{' ? '}' : ']')) {
+          i++;
+          open.pop();
+          wantValue = false;
+        } else if (c === '{') readKey();
+      } else {
+        put(scalar());
+        wantValue = false;
+      }
+      continue;
+    }
+    if (open.length === 0) return result;
+    // After a value inside an array or object: a comma or its end.
+    if (text[i++] === ',') {
+      if (!Array.isArray(open[open.length - 1].container)) readKey();
+      wantValue = true;
+    } else open.pop();
+  }
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
