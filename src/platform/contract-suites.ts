@@ -474,6 +474,8 @@ export interface HttpHarness {
     stall: string;
     /** Answers a POST with its own body, and its Content-Type as the reply's. */
     echo: string;
+    /** 200 with a body of at least 1 MB (or one that never ends), no Content-Length. */
+    endless: string;
   };
   okBody: Uint8Array;
   okType: string;
@@ -524,6 +526,21 @@ export function httpContract(name: string, setup: () => HttpHarness | Promise<Ht
       expect(e).toBeInstanceOf(HttpError);
       expect((e as HttpError).kind).toBe('timeout');
       expect(Date.now() - started).toBeLessThan(5000);
+    });
+
+    it.each([
+      ['a declared body one byte over the limit', 'ok', -1],
+      ['a body without a length that goes on past the limit', 'endless', 64 * 1024 - 1],
+    ] as const)('fails as "too-large" on %s', async (_what, key, over) => {
+      const maxBytes = over < 0 ? h.okBody.length + over : over;
+      const e = await rejectsQuietly(h.http.get(h.urls[key], { ...opts, maxBytes }));
+      expect(e).toBeInstanceOf(HttpError);
+      expect((e as HttpError).kind).toBe('too-large');
+    });
+
+    it('takes a body of exactly the limit', async () => {
+      const r = await h.http.get(h.urls.ok, { ...opts, maxBytes: h.okBody.length });
+      expect(r.body).toEqual(h.okBody);
     });
 
     it('posts the body and headers as given', async () => {

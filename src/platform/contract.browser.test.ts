@@ -68,6 +68,20 @@ function brokenBody(
   return new Response(body, { status: 200, headers });
 }
 
+/** A 200 reply whose body never ends: chunks for as long as it is read, until aborted. */
+function endlessBody(init?: RequestInit): Response {
+  const chunk = new Uint8Array(16 * 1024).fill(0x20);
+  const body = new ReadableStream<Uint8Array>({
+    start(c) {
+      init?.signal?.addEventListener('abort', () => c.error(init.signal!.reason));
+    },
+    pull(c) {
+      c.enqueue(chunk);
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'text/plain' } });
+}
+
 const realFetch = globalThis.fetch.bind(globalThis);
 const bytesOf = async (url: string) => new Uint8Array(await (await realFetch(url)).arrayBuffer());
 
@@ -164,6 +178,7 @@ httpContract('fetch in the browser', async () => {
     if (url.endsWith('/__hang')) return neverAnswer(init);
     if (url.endsWith('/__stall'))
       return brokenBody(okBody.slice(0, 3), 'stall', init, { 'Content-Type': 'text/plain' });
+    if (url.endsWith('/__endless')) return endlessBody(init);
     if (url.endsWith('/__echo')) {
       const type = new Headers(init?.headers).get('content-type') ?? '';
       return new Response(init?.body as BodyInit, { headers: { 'Content-Type': type } });
@@ -182,6 +197,7 @@ httpContract('fetch in the browser', async () => {
       hang: '/__hang',
       stall: '/__stall',
       echo: '/__echo',
+      endless: '/__endless',
     },
   };
 });

@@ -131,6 +131,8 @@ httpContract('fake', () => {
       case '/hang':
       case '/stall':
         return never();
+      case '/endless':
+        return { status: 200, contentType: 'text/plain', body: new Uint8Array(1024 * 1024) };
       default:
         throw new TypeError('connection refused');
     }
@@ -148,6 +150,7 @@ httpContract('fake', () => {
       hang: base + '/hang',
       stall: base + '/stall',
       echo: base + '/echo',
+      endless: base + '/endless',
     },
   };
 });
@@ -173,6 +176,17 @@ httpContract('fetch, against a local server', async () => {
       case '/stall':
         res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"moduly": [');
         return;
+      case '/endless': {
+        // Chunks for as long as the client reads them.
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        const chunk = Buffer.alloc(16 * 1024, 0x20);
+        const more = () => {
+          while (!res.destroyed && res.write(chunk));
+        };
+        res.on('drain', more);
+        more();
+        return;
+      }
       case '/echo': {
         const parts: Buffer[] = [];
         req.on('data', (c: Buffer) => parts.push(c));
@@ -203,6 +217,7 @@ httpContract('fetch, against a local server', async () => {
       hang: base + '/hang',
       stall: base + '/stall',
       echo: base + '/echo',
+      endless: base + '/endless',
     },
     async dispose() {
       server.closeAllConnections();

@@ -4,7 +4,13 @@ import type { HttpReply } from '../platform/http';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import type { CoverOptions, MessageBarOptions, Ui } from '../ui/UiHost';
 import { ManualClock } from './clock';
-import { DataLoader, EXIT_AFTER_MS, FIRST_START_TEXT, REQUEST_TIMEOUT_MS } from './DataLoader';
+import {
+  DataLoader,
+  EXIT_AFTER_MS,
+  FIRST_START_TEXT,
+  MAX_DOCUMENT_BYTES,
+  REQUEST_TIMEOUT_MS,
+} from './DataLoader';
 import { SERVER_ANSWERED_AT_KEY, STORED_AT_KEY } from './deviceRecord';
 import { STORED_WAIT_MS } from './startWait';
 import { decodeJson } from './json';
@@ -52,6 +58,12 @@ const ok = (
 });
 const json = (text: string) => ok(utf8(text));
 const status = (s: number): HttpReply => ({ ...json(NEW_TEXT), status: s });
+/** A good document padded with spaces (still valid JSON) to `bytes` bytes. */
+const padded = (bytes: number): HttpReply => {
+  const body = new Uint8Array(bytes).fill(0x20);
+  body.set(utf8(NEW_TEXT));
+  return ok(body);
+};
 
 // Every reply the data request can meet. `takes` is the text the app must
 // decode, store and hand on; null means the reply is refused: the cached copy
@@ -64,6 +76,7 @@ const FAULTS: [name: string, reply: Reply, takes: string | null][] = [
   ['status 404', status(404), null],
   ['status 500', status(500), null],
   ['status 503', status(503), null],
+  ['a valid document one byte longer than the limit', padded(MAX_DOCUMENT_BYTES + 1), null],
   ['host name not resolved', 'offline', null],
   ['no reply (refused, reset, TLS)', 'no reply', null],
   ['no reply within the time-out', 'never', null],
@@ -282,6 +295,7 @@ describe('the data request', () => {
     [json(NEW_TEXT.slice(0, 40)), 'bad-reply'],
     [json('{"nonewdata":false}'), 'bad-reply'],
     [json('{"dataVersion":8}'), 'bad-reply'],
+    [padded(MAX_DOCUMENT_BYTES + 1), 'bad-reply'],
   ] as const)('reports what the request came to (%#: %s)', async (reply, kind) => {
     serve(reply);
     const outcome = await new DataLoader(fakeUi().ui).requestData();

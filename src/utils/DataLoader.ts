@@ -1,7 +1,7 @@
 // Obtains the app data document once per start: a new document from the content
 // server when there is one, otherwise the copy cached by an earlier start.
 import { platform, type Platform } from '../platform';
-import type { HttpReply } from '../platform/http';
+import { HttpError, type HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
 import { showFirstStartOffline } from '../ui/FirstStartOffline';
 import type { Ui } from '../ui/UiHost';
@@ -24,6 +24,11 @@ export const DATA_PATH = '/device-data-loader/get-app-data.php';
  * ever; with a stored document the start waits far less (STORED_WAIT_MS).
  */
 export const REQUEST_TIMEOUT_MS = 20_000;
+/**
+ * A reply longer than this is a bad reply: a phone could not hold it decoded,
+ * and would decode it again at every start. Real documents are a few MB.
+ */
+export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
 export const EXIT_AFTER_MS = 10_000;
 
 export const FIRST_START_TEXT = 'Pro první spuštění je vyžadováno aktivní připojení k internetu';
@@ -280,11 +285,16 @@ export class DataLoader {
         }
         url += '&iosAppVersion=' + encodeURIComponent(v);
       }
-      const sent = platform().http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      const sent = platform().http.get(url, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_DOCUMENT_BYTES,
+      });
       onSent?.();
       reply = await sent;
-    } catch {
-      return { kind: 'unreachable' };
+    } catch (e) {
+      return e instanceof HttpError && e.kind === 'too-large'
+        ? { kind: 'bad-reply' }
+        : { kind: 'unreachable' };
     }
     try {
       if (reply.status !== 200) return { kind: 'bad-reply' };
