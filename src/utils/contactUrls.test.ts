@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cardTelUrl,
+  contactText,
   fieldText,
   isShown,
   mailtoUrl,
@@ -133,5 +134,44 @@ describe('web, mail and map URLs', () => {
     ['-12.5', '+7', 'https://www.google.com/maps/place/-12.5,+7'],
   ])('place %s, %s opens %s', (lat, lon, url) => {
     expect(mapsPlaceUrl(lat, lon)).toBe(url);
+  });
+});
+
+describe('bidirectional controls', () => {
+  // Each value reads one way on screen and would be used another way.
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+  it.each([
+    ['an override around the digits', `${RLO}987 654 321${PDF}`, 'tel:+420987654321'],
+    ['an isolate', '\u2067123\u2069 456 789', 'tel:+420123456789'],
+    ['embeddings and marks', '\u202A+421\u202B 2 1234\u200F 5678\u202C', 'tel:+421212345678'],
+    ['the whole range', '\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069777', 'tel:+420777'],
+  ])('leave a dial URL from %s', (_name, raw, url) => {
+    expect(telUrl(raw)).toBe(url);
+    expect(cardTelUrl(raw + ', 111')).toBe(url);
+  });
+
+  it.each([
+    ['web', () => webUrl(`www.${RLO}zc.elpmaxe${PDF}`), 'https://www.zc.elpmaxe'],
+    ['web with its scheme', () => webUrl(`\u2066https://example.cz\u2069`), 'https://example.cz'],
+    ['mail', () => mailtoUrl(`info@${RLO}zc.elpmaxe`), 'mailto:info@zc.elpmaxe'],
+  ])('leave the %s URL', (_name, build, url) => {
+    expect(build()).toBe(url);
+  });
+
+  it('leave no phone row label, and a row that held nothing else is not shown', () => {
+    expect(phonePieces(`${RLO}123 456 789${PDF}, \u2066-\u2069`)).toEqual([
+      { label: '123 456 789', raw: '123 456 789' },
+      { label: '-', raw: ' -' },
+    ]);
+    expect(phonePieces(`${RLO}-${PDF}`)).toEqual([]);
+  });
+
+  it.each([
+    ['telefon', `${RLO}123${PDF}`, '123'],
+    ['email', '\u2067a@b.cz\u2069', 'a@b.cz'],
+    ['jmeno', 'Jan \u200FNovák', 'Jan Novák'],
+  ])('leave a contact text of %s', (key, value, text) => {
+    expect(contactText({ [key]: value } as ModuleRecord, key)).toBe(text);
   });
 });

@@ -19,6 +19,25 @@ export function fieldText(m: ModuleRecord, key: string): string {
   return '';
 }
 
+// Controls that reorder the text around them (embeddings, overrides,
+// isolates) and the direction marks. In a number or an address they serve no
+// purpose, and they let a row show "123 456 789" while it dials 987654321.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
+
+/** The text without its bidirectional controls: what is shown is what is used. */
+export function withoutBidiControls(s: string): string {
+  return s.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * A record value as text for a row that hands it to the device (a phone
+ * number, an e-mail address, a web or other link): the same text is shown and
+ * used, with nothing in it that could make the two read differently.
+ */
+export function contactText(m: ModuleRecord, key: string): string {
+  return withoutBidiControls(fieldText(m, key));
+}
+
 /** An optional value counts as absent when it is at most one character long ("", "-"). */
 export function isShown(value: string): boolean {
   return value.length > 1;
@@ -30,7 +49,7 @@ export function isShown(value: string): boolean {
  * country code, "00" stands for "+", and any other number is a Czech one.
  */
 export function normalisePhone(raw: string): string {
-  const n = raw.replace(/\s/g, '');
+  const n = withoutBidiControls(raw).replace(/\s/g, '');
   if (n.startsWith('+')) return n;
   if (n.startsWith('00')) return '+' + n.slice(2);
   return '+420' + n;
@@ -56,13 +75,15 @@ export interface PhonePiece {
 
 /** The phone rows of a card: one per ","-separated piece, empty pieces included. */
 export function phonePieces(telefon: string): PhonePiece[] {
-  if (!isShown(telefon)) return [];
-  return telefon.split(',').map((raw) => ({ label: raw.trim(), raw }));
+  const t = withoutBidiControls(telefon);
+  if (!isShown(t)) return [];
+  return t.split(',').map((raw) => ({ label: raw.trim(), raw }));
 }
 
 /** A web site: a value beginning with "http" is used as it is, any other gets "https://". */
 export function webUrl(web: string): string {
-  return web.startsWith('http') ? web : 'https://' + web;
+  const w = withoutBidiControls(web);
+  return w.startsWith('http') ? w : 'https://' + w;
 }
 
 // Characters that may stand in a URI path as they are: unreserved, sub-delims, ":", "@" and "/".
@@ -75,7 +96,7 @@ const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
  */
 export function mailtoUrl(email: string): string {
   let out = 'mailto:';
-  for (const ch of email) {
+  for (const ch of withoutBidiControls(email)) {
     out += PATH_CHAR.test(ch) ? ch : encodeUtf8(ch);
   }
   return out;

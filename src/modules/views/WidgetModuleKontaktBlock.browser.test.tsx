@@ -103,6 +103,7 @@ describe('taps', () => {
     ['00420 123 456 789', 'tel:+420123456789'],
     ['+421 2 1234 5678', 'tel:+421212345678'],
     ['123 456 789, 987 654 321', 'tel:+420123456789,987654321'],
+    ['\u202E987 654 321\u202C', 'tel:+420987654321'],
   ])('the phone button with %j dials %s without asking first', async (tel, url) => {
     show(rec(tel, '', '', ''));
     tap('Zavolat');
@@ -121,6 +122,12 @@ describe('taps', () => {
     show(record as Record<string, unknown>);
     tap('Zobrazit na mapě');
     await expect.poll(() => fake.launcher.opened).toEqual([url]);
+  });
+
+  it('the link is handed on as written, without bidirectional controls', async () => {
+    show(rec('', '\u2066https://example.cz/\u202Eodkaz\u202C\u2069', '', ''));
+    tap('Otevřít odkaz');
+    await expect.poll(() => fake.launcher.opened).toEqual(['https://example.cz/odkaz']);
   });
 
   it('the link is handed on as written', async () => {

@@ -3,7 +3,7 @@
 import { platform } from '../../platform';
 import { isLaunchable } from '../../platform/launcher';
 import { Icon, type IconName } from '../../ui/Icon';
-import { fieldText, isShown, mapsPlaceUrl, telUrl } from '../../utils/contactUrls';
+import { contactText, fieldText, isShown, mapsPlaceUrl, telUrl } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
 import { readString } from '../../utils/read';
 
@@ -32,8 +32,8 @@ function RoundButton({ icon, label, onTap }: { icon: IconName; label: string; on
 }
 
 export function WidgetModuleKontaktBlock({ module }: { module: ModuleRecord }) {
-  const telefon = fieldText(module, 'kontakt_telefon');
-  const odkaz = fieldText(module, 'kontakt_odkaz');
+  const telefon = contactText(module, 'kontakt_telefon');
+  const odkaz = contactText(module, 'kontakt_odkaz');
   const lat = fieldText(module, 'kontakt_lat');
   const lon = fieldText(module, 'kontakt_lon');
   // The block shows no text, so a page with two blocks would read as "Zavolat,

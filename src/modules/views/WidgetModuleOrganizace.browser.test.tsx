@@ -194,6 +194,24 @@ describe('taps', () => {
   });
 });
 
+describe('rows with bidirectional controls', () => {
+  // Shown as "123 456 789" by a browser that obeys the override, dialled as
+  // 987654321 if the controls stayed in.
+  const RLO = '\u202E';
+  const PDF = '\u202C';
+  it.each([
+    ['telefon', `${RLO}987 654 321${PDF}`, '987 654 321', 'tel:+420987654321'],
+    ['web', `www.\u2067example.cz\u2069`, 'www.example.cz', 'https://www.example.cz'],
+    ['email', `info@${RLO}zc.elpmaxe${PDF}`, 'info@zc.elpmaxe', 'mailto:info@zc.elpmaxe'],
+  ])('%s shows and opens the same text without them', async (key, value, shown, url) => {
+    const card = show({ ...EMPTY, [key]: value });
+    const rowButton = card.querySelector('button.org-row') as HTMLElement;
+    expect(rowButton.textContent).toBe(shown);
+    rowButton.click();
+    await expect.poll(() => fake.launcher.opened).toEqual([url]);
+  });
+});
+
 describe('a long page of cards', () => {
   const many = Array.from({ length: 60 }, (_, i) => ({
     ...EMPTY,

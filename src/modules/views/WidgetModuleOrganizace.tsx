@@ -8,6 +8,7 @@ import { isLaunchable } from '../../platform/launcher';
 import { icons } from '../../ui/Icon';
 import {
   cardTelUrl,
+  contactText,
   fieldText,
   isShown,
   mailtoUrl,
@@ -119,9 +120,9 @@ function WidgetModuleOrganizaceView({ module }: { module: ModuleRecord }) {
   const sluzba = fieldText(module, 'sluzba');
   const organizace = fieldText(module, 'organizace');
   const adresa = fieldText(module, 'adresa');
-  const telefon = fieldText(module, 'telefon');
-  const web = fieldText(module, 'web');
-  const email = fieldText(module, 'email');
+  const telefon = contactText(module, 'telefon');
+  const web = contactText(module, 'web');
+  const email = contactText(module, 'email');
   const skupina = fieldText(module, 'cilova_skupina');
   return (
     <div className="org-card">
