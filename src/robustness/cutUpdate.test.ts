@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { PrefValue } from '../platform/preferences';
-import type { MessageBarOptions, Ui } from '../ui/UiHost';
+import { recordFirstStart } from '../testing/messages';
 import { ManualClock } from '../utils/clock';
 import { DataLoader } from '../utils/DataLoader';
 import { STORED_WAIT_MS } from '../utils/startWait';
@@ -69,18 +69,7 @@ function boot(disk: Disk): FakePlatform {
   return p;
 }
 
-function fakeUi() {
-  const bars: MessageBarOptions[] = [];
-  const ui: Ui = {
-    showDialog: () => ({ close() {}, closed: Promise.resolve() }),
-    showMessageBar: (o) => {
-      bars.push(o);
-      return { close() {} };
-    },
-    showCover: () => {},
-  };
-  return { ui, bars };
-}
+const fakeUi = recordFirstStart;
 
 /** Lets the background writes, deletions and downloads run to their end. */
 async function settle() {

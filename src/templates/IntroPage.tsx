@@ -6,10 +6,11 @@ import { useNavigator } from '../ui/NavigationStack';
 import { OutlinedField } from '../ui/OutlinedField';
 import { useUi } from '../ui/UiHost';
 import { Config } from '../utils/Config';
-import { DataLoader } from '../utils/DataLoader';
+import { DataLoader, type FirstStartUi } from '../utils/DataLoader';
 import { isEntryCode } from '../utils/entryCode';
 import { usesEntryGate, type AppData } from '../utils/model';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
+import { showFirstStartOffline } from './FirstStartOffline';
 
 export const ACCESS_KEY = 'access_aprooved';
 const CODE_LABEL = 'Zadejte vstupní kód';
@@ -91,7 +92,13 @@ export function IntroPage() {
   async function loadData() {
     void loadHomeScreen().catch(() => undefined);
     askToKeepStorage();
-    const data = await new DataLoader(ui, { filesAfter: nextScreen.current!.shown }).getData();
+    const firstStart: FirstStartUi = {
+      showMessage: (message) => ui.showMessageBar(message),
+      showEnded: (text) => showFirstStartOffline(ui, text),
+    };
+    const data = await new DataLoader(firstStart, {
+      filesAfter: nextScreen.current!.shown,
+    }).getData();
     if (await checkAccess(data)) redirectToApp(data);
     else {
       showEntryGate(data);

@@ -64,7 +64,7 @@ describe('page header', () => {
       );
       const back = h.querySelector<HTMLButtonElement>('button[aria-label="Zpět"]')!;
       expect(back).not.toBeNull();
-      expect(back.querySelector('path')!.getAttribute('fill')).toBe(Config.colorButtons);
+      expect(getComputedStyle(back.querySelector('path')!).fill).toBe(rgb(Config.colorButtons));
       const logo = h.querySelector<HTMLImageElement>('.page-header img')!;
       expect([logo.getAttribute('src'), logo.alt]).toEqual([
         'assets/images/logo_kavrin.png',

@@ -1,7 +1,5 @@
 // Material Design icons as inline SVG paths.
 import {
-  mdiBullhornOutline,
-  mdiCellphoneCheck,
   mdiChevronLeft,
   mdiChevronRight,
   mdiClose,
@@ -15,8 +13,6 @@ import {
   mdiMapMarker,
   mdiMenuDown,
   mdiPhone,
-  mdiStop,
-  mdiVolumeHigh,
 } from '@mdi/js';
 
 /** A globe with a padlock. */
@@ -38,10 +34,6 @@ export const icons = {
   menuDown: mdiMenuDown,
   phone: mdiPhone,
   globeLock,
-  deviceData: mdiCellphoneCheck,
-  newContent: mdiBullhornOutline,
-  readAloud: mdiVolumeHigh,
-  stop: mdiStop,
 } as const;
 
 export type IconName = keyof typeof icons;

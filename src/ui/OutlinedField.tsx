@@ -1,6 +1,5 @@
 // An outlined text box with its caption as a floating label, in the app's colours.
 import { useId, type ChangeEvent, type InputHTMLAttributes, type Ref } from 'react';
-import { Config } from '../utils/Config';
 
 export interface OutlinedFieldProps {
   label?: string;
@@ -46,7 +45,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
     onPaste: props.onPaste,
     autoCapitalize: props.autoCapitalize,
     className: 'outlined-input',
-    style: { color: Config.colorFont },
+    style: { color: 'var(--color-font)' },
     role: props.role,
     ...props.aria,
   };
@@ -56,7 +55,7 @@ export function OutlinedField(props: OutlinedFieldProps) {
     >
       <div
         className="outlined-box"
-        style={{ borderColor: props.error ? Config.colorError : Config.colorButtons }}
+        style={{ borderColor: props.error ? 'var(--color-error)' : 'var(--color-buttons)' }}
       >
         {props.lines && props.lines > 1 ? (
           <textarea {...common} rows={props.lines} ref={props.inputRef} />
@@ -70,7 +69,11 @@ export function OutlinedField(props: OutlinedFieldProps) {
           />
         )}
         {props.label !== undefined && props.label !== '' && (
-          <label htmlFor={id} className="outlined-label" style={{ color: Config.colorButtonsDeep }}>
+          <label
+            htmlFor={id}
+            className="outlined-label"
+            style={{ color: 'var(--color-buttons-deep)' }}
+          >
             {props.label}
             {props.required && (
               <span className="required-mark" aria-hidden="true">

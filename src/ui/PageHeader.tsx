@@ -1,19 +1,22 @@
 // The header of every page below the home screen: the back button, the app
 // logo in the middle and the page title under them.
-import type { ReactNode } from 'react';
-import { Config } from '../utils/Config';
 import { Icon } from './Icon';
 import { useNavigator } from './NavigationStack';
 import { LOGO_HEIGHT, LOGO_WIDTH } from './logos';
 
-/** `action` takes the 48-wide slot on the right, which otherwise stays empty. */
-export function PageHeader({ title, action }: { title: string; action?: ReactNode }) {
+export function PageHeader({ title }: { title: string }) {
   const nav = useNavigator();
   return (
     <header className="page-header">
       <div className="page-header-row">
-        <button type="button" className="page-back" aria-label="Zpět" onClick={() => nav.pop()}>
-          <Icon name="chevronLeft" size={24} color={Config.colorButtons} />
+        <button
+          type="button"
+          className="page-back"
+          aria-label="Zpět"
+          onClick={() => nav.pop()}
+          style={{ color: 'var(--color-buttons)' }}
+        >
+          <Icon name="chevronLeft" size={24} />
         </button>
         <img
           className="page-logo"
@@ -23,7 +26,7 @@ export function PageHeader({ title, action }: { title: string; action?: ReactNod
           height={LOGO_HEIGHT}
         />
         {/* Balances the back button so that the logo stands in the middle. */}
-        {action ?? <div className="page-header-balance" aria-hidden="true" />}
+        <div className="page-header-balance" aria-hidden="true" />
       </div>
       <h1 className="page-title" data-page-title="" tabIndex={-1}>
         {title}

@@ -10,7 +10,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Config } from '../utils/Config';
 
 export interface DialogOptions {
   /** Renders the dialog's content; call close() to close it. */
@@ -217,14 +216,14 @@ function MessageBar({ bar, onClose }: { bar: OpenBar; onClose: () => void }) {
     <div
       className="message-bar"
       role="alert"
-      style={{ background: bar.background ?? Config.colorBar, bottom: bar.bottom ?? 0 }}
+      style={{ background: bar.background ?? 'var(--color-bar)', bottom: bar.bottom ?? 0 }}
     >
       <span className="message-bar-text">{bar.text}</span>
       {bar.action && (
         <button
           type="button"
           className="message-bar-action"
-          style={{ color: bar.action.color ?? Config.colorBasicBackground }}
+          style={{ color: bar.action.color ?? 'var(--color-background)' }}
           onClick={bar.action.onPress}
         >
           {bar.action.label}

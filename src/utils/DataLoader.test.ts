@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import type { HttpReply } from '../platform/http';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
-import type { CoverOptions, MessageBarOptions, Ui } from '../ui/UiHost';
+import { recordFirstStart } from '../testing/messages';
 import { ManualClock } from './clock';
 import {
   DataLoader,
@@ -18,22 +18,7 @@ import { decodeJson } from './json';
 const SERVER = 'https://obsah.example.cz';
 const DATA_URL = SERVER + '/device-data-loader/get-app-data.php';
 
-function fakeUi() {
-  const bars: MessageBarOptions[] = [];
-  const closedBars: MessageBarOptions[] = [];
-  const covers: CoverOptions[] = [];
-  const ui: Ui = {
-    showDialog: () => {
-      throw new Error('no dialog expected');
-    },
-    showMessageBar: (o) => {
-      bars.push(o);
-      return { close: () => void closedBars.push(o) };
-    },
-    showCover: (o) => void covers.push(o),
-  };
-  return { ui, bars, closedBars, covers };
-}
+const fakeUi = recordFirstStart;
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const latin1 = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));

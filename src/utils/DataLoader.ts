@@ -3,8 +3,6 @@
 import { platform, type Platform } from '../platform';
 import { HttpError, type HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
-import { showFirstStartOffline } from '../ui/FirstStartOffline';
-import type { Ui } from '../ui/UiHost';
 import { decodeBody } from './charset';
 import { realClock, type Clock } from './clock';
 import { Config } from './Config';
@@ -80,6 +78,25 @@ export type DataOutcome =
   | { kind: 'unreachable' }
   | { kind: 'bad-reply' };
 
+/** The message a first start without connection shows, with the action that ends the app. */
+export interface FirstStartMessage {
+  text: string;
+  background: string;
+  bottom: number;
+  durationMs: number;
+  action: { label: string; color: string; onPress: () => void };
+  /** Called once the message is on the screen: the time to the exit runs from then. */
+  onShown: () => void;
+}
+
+/** How the loader tells the reader that a first start needs a connection. */
+export interface FirstStartUi {
+  /** Shows the message (the app's message bar); the handle takes it away. */
+  showMessage(message: FirstStartMessage): { close(): void };
+  /** Where the app cannot end itself: the screen the start ends on, saying `text`. */
+  showEnded(text: string): void;
+}
+
 export interface DataLoaderOptions {
   /**
    * The file refresh of a new document waits for this (the home screen being
@@ -111,11 +128,7 @@ function takeBootRequest() {
 const noScreenYet = () => {
   throw new Error('no screen yet');
 };
-const NO_UI: Ui = {
-  showDialog: noScreenYet,
-  showMessageBar: noScreenYet,
-  showCover: noScreenYet,
-};
+const NO_UI: FirstStartUi = { showMessage: noScreenYet, showEnded: noScreenYet };
 
 export class DataLoader {
   static readonly getMyModules = getMyModules;
@@ -128,7 +141,7 @@ export class DataLoader {
 
   /** @param ui the app-wide message host, reached from the intro screen. */
   constructor(
-    private readonly ui: Ui,
+    private readonly firstStart: FirstStartUi,
     options: DataLoaderOptions = {},
   ) {
     this.filesAfter = options.filesAfter ?? Promise.resolve();
@@ -432,10 +445,10 @@ export class DataLoader {
       else {
         // An app that cannot end itself does not leave the reader on a blank page.
         bar.close();
-        showFirstStartOffline(this.ui, FIRST_START_TEXT);
+        this.firstStart.showEnded(FIRST_START_TEXT);
       }
     };
-    const bar = this.ui.showMessageBar({
+    const bar = this.firstStart.showMessage({
       text: FIRST_START_TEXT,
       background: FIRST_START_BACKGROUND,
       bottom: 0,

@@ -5,7 +5,8 @@
 import { useRef } from 'react';
 import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/NavigationStack';
-import { PdfView, useWindowMetrics } from '../ui/PdfView';
+import { PdfView } from '../modules/views/PdfView';
+import { useWindowMetrics } from '../ui/useWindowMetrics';
 
 export function PDFfullPageView({ path, page }: { path: string; page: number }) {
   const { rebuild } = useWindowMetrics();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { FakePreferences, type PrefValue } from '../platform/preferences';
-import type { Ui } from '../ui/UiHost';
+import { recordFirstStart } from '../testing/messages';
 import { DataLoader } from './DataLoader';
 import {
   SERVER_ANSWERED_AT_KEY,
@@ -13,15 +13,7 @@ import {
 } from './deviceRecord';
 import type { AppData } from './model';
 
-const ui: Ui = {
-  showDialog: () => {
-    throw new Error('no dialog expected');
-  },
-  showMessageBar: () => ({ close() {} }),
-  showCover: () => {
-    throw new Error('no cover expected');
-  },
-};
+const ui = recordFirstStart().ui;
 
 const text = (version: number, sluzba: string) =>
   JSON.stringify({

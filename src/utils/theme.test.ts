@@ -87,6 +87,7 @@ describe('the style sheet', () => {
     ['color-buttons-tint', Config.colorButtonsTint],
     ['color-background', Config.colorBasicBackground],
     ['color-error', Config.colorError],
+    ['color-bar', Config.colorBar],
   ])('--%s is the theme colour', (name, value) => {
     expect(variable(name)).toBe(value.toLowerCase());
   });

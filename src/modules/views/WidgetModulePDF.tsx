@@ -9,7 +9,8 @@ import { pdfCardSize } from '../../utils/pdfLayout';
 import { PDFfullPageView } from '../../utils/PDFfullPageView';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/NavigationStack';
-import { PdfView, useWindowMetrics, type PdfController } from '../../ui/PdfView';
+import { useWindowMetrics } from '../../ui/useWindowMetrics';
+import { PdfView, type PdfController } from './PdfView';
 import {
   counterText,
   fullScreenIndex,

@@ -2,7 +2,7 @@
 // counts pages from 0, the card and its counter from 1. The buttons only ask
 // the view to turn; the counter changes only when the view reports the turn.
 
-import type { PdfController } from '../../ui/PdfView';
+import type { PdfController } from './PdfView';
 
 export type { PdfController };
 

@@ -4,8 +4,8 @@
 // from the button, or by itself as soon as the device is online again.
 import { useEffect } from 'react';
 import { platform } from '../platform';
-import { LOGO_HEIGHT, LOGO_WIDTH } from './logos';
-import type { Ui } from './UiHost';
+import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
+import type { Ui } from '../ui/UiHost';
 
 export const RETRY_LABEL = 'Zkusit znovu';
 const TEXT_ID = 'first-start-offline-text';

@@ -1,10 +1,9 @@
-// The PDF page viewer of the PDF card and the full-screen view: pages side by
-// side, turned by a swipe (a fling turns one page, a slow drag snaps to the
-// nearest whole page), each page fitted whole into the view. Only the current
-// page and its neighbours are drawn, on a pool of three canvases at the
-// device's pixel ratio. pdf.js is loaded on first use so that it stays out of
-// the app's start-up code, and it only ever gets bytes from the offline copy.
-import { useEffect, useRef, useState } from 'react';
+// The imperative page viewer behind PdfView: pages side by side, turned by a
+// swipe (a fling turns one page, a slow drag snaps to the nearest whole page),
+// each page fitted whole into the view. Only the current page and its
+// neighbours are drawn, on a pool of three canvases at the device's pixel
+// ratio. pdf.js is loaded on first use so that it stays out of the app's
+// start-up code, and it only ever gets bytes from the offline copy.
 import type {
   PDFDocumentLoadingTask,
   PDFDocumentProxy,
@@ -13,8 +12,8 @@ import type {
   RenderTask,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { platform } from '../platform';
-import { isLaunchable } from '../platform/launcher';
+import { platform } from '../../platform';
+import { isLaunchable } from '../../platform/launcher';
 import {
   DRAG_SLOP,
   canvasPixels,
@@ -22,28 +21,7 @@ import {
   fitScale,
   pagesToRender,
   snapPage,
-} from '../utils/pdfLayout';
-
-/** What the card can ask of the view. */
-export interface PdfController {
-  /** Turns to a page index (from 0); out-of-range indexes and an unloaded document do nothing. */
-  goToPage(index: number): Promise<void>;
-}
-
-export interface PdfViewProps {
-  /** Device path of the offline copy. */
-  path: string;
-  /** Page index (from 0) shown first. */
-  startPage?: number;
-  /** Accessible name of the view. */
-  label?: string;
-  /** The view is what its page hands the keyboard focus to when it is shown. */
-  pageFocus?: boolean;
-  onCreated?(controller: PdfController): void;
-  /** The document is open and its start page painted. */
-  onRender?(pageCount: number): void;
-  onPageChanged?(index: number, pageCount: number): void;
-}
+} from '../../utils/pdfLayout';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -78,7 +56,7 @@ interface CanvasEntry {
   idle: Promise<void>;
 }
 
-interface Callbacks {
+export interface Callbacks {
   onRender?(pageCount: number): void;
   onPageChanged?(index: number, pageCount: number): void;
 }
@@ -86,7 +64,7 @@ interface Callbacks {
 const TURN_MS = 250;
 
 /** The imperative viewer behind the component: owns its DOM below `root`. */
-class Pager {
+export class Pager {
   private readonly width: number;
   private readonly height: number;
   private readonly track: HTMLDivElement;
@@ -479,79 +457,4 @@ class Pager {
     void this.loading?.destroy().catch(() => {});
     this.root.replaceChildren();
   }
-}
-
-/** The viewer; it fills its parent, measured when it is created (recreate it with a new key after a resize). */
-export function PdfView({
-  path,
-  startPage = 0,
-  label,
-  pageFocus,
-  onCreated,
-  onRender,
-  onPageChanged,
-}: PdfViewProps) {
-  const rootRef = useRef<HTMLDivElement>(null);
-  const callbacks = useRef<Callbacks>({});
-  callbacks.current = { onRender, onPageChanged };
-  const created = useRef(onCreated);
-  created.current = onCreated;
-
-  useEffect(() => {
-    const pager = new Pager(rootRef.current!, path, startPage, callbacks);
-    created.current?.({
-      goToPage: async (index) => pager.goTo(index, true),
-    });
-    return () => pager.destroy();
-    // The view is made for one file and start page; callers recreate it with a new key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return (
-    <div
-      ref={rootRef}
-      className="pdf-view"
-      role="group"
-      aria-roledescription="dokument PDF"
-      aria-label={label || 'Dokument PDF'}
-      tabIndex={0}
-      data-page-focus={pageFocus ? '' : undefined}
-    />
-  );
-}
-
-/** Delay after a change of the window's size or orientation before the viewer is made anew. */
-export const REBUILD_DELAY_MS = 500;
-
-/**
- * The window width, followed at once, and a rebuild counter that goes up
- * 500 ms after the window's size or orientation last changed, while the
- * caller is still shown. Canvases are drawn for one size, so every platform
- * rebuilds the viewer after a change; a burst of changes (a window being
- * dragged wider) rebuilds once.
- */
-export function useWindowMetrics(): { width: number; rebuild: number } {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  const [rebuild, setRebuild] = useState(0);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let lastWidth = window.innerWidth;
-    let lastHeight = window.innerHeight;
-    const onChange = () => {
-      setWidth(window.innerWidth);
-      if (window.innerWidth === lastWidth && window.innerHeight === lastHeight) return;
-      lastWidth = window.innerWidth;
-      lastHeight = window.innerHeight;
-      clearTimeout(timer);
-      timer = setTimeout(() => setRebuild((n) => n + 1), REBUILD_DELAY_MS);
-    };
-    addEventListener('resize', onChange);
-    screen.orientation?.addEventListener?.('change', onChange);
-    return () => {
-      clearTimeout(timer);
-      removeEventListener('resize', onChange);
-      screen.orientation?.removeEventListener?.('change', onChange);
-    };
-  }, []);
-  return { width, rebuild };
 }
