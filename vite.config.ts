@@ -63,42 +63,6 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
 }
 `;
 
-/**
- * The home screen's code is a chunk of its own, so that the first page's code
- * stays small, but the page asks for it (and what it needs) at once, beside
- * the first page's code, rather than only once the intro screen runs: on a
- * warm start the home screen would otherwise wait for a second round trip.
- */
-function preloadHomeScreen(): Plugin {
-  return {
-    name: 'app-preload-home-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk: entry }) {
-        if (!bundle || !entry) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/templates/HomePage.tsx'));
-        if (!home) throw new Error('the home screen is not a chunk of its own');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const loaded = new Set([entry.fileName, ...entry.imports]);
-        const wanted: string[] = [];
-        const visit = (name: string) => {
-          if (loaded.has(name) || wanted.includes(name)) return;
-          wanted.push(name);
-          for (const dep of byName.get(name)?.imports ?? []) visit(dep);
-        };
-        visit(home.fileName);
-        return wanted.map((name) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + name },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 function serviceWorkerRegistration(): Plugin {
   return {
     name: 'app-service-worker-registration',
@@ -116,7 +80,6 @@ export default defineConfig({
   plugins: [
     react(),
     cspMeta(),
-    preloadHomeScreen(),
     ...(isNative ? [] : [serviceWorkerRegistration()]),
     VitePWA({
       disable: isNative,
