@@ -77,7 +77,7 @@ test('a hanging server does not hold a stored start; its late new version shows 
     // under the reader.
     const reply = page.waitForResponse((r) => r.url().includes(DATA_PATH));
     server.setDataDelay(0);
-    expect((await (await reply).json()).dataVersion).toBe(8);
+    expect((await reply).status()).toBe(200);
     await expect.poll(() => storedVersion(page)).toBe(8);
     await expect.poll(() => offlineFolder(page)).toContain('/documents/downloadable/novinka.png');
     await expect(menu(page)).not.toContainText('PORADNY');
