@@ -9,6 +9,7 @@ import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { idOf, nameOf } from '../utils/model';
 import { pageFor } from './modulePage';
+import { DataStatusButton, WhatsNewBanner } from './homeExtras';
 import { SearchBar } from './SearchBar';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 
@@ -41,6 +42,7 @@ function Home() {
 
   return (
     <div className="home">
+      {lists.hasModules && <DataStatusButton />}
       <div className="home-logos">
         <img
           className="home-logo"
@@ -66,6 +68,7 @@ function Home() {
               ))}
             </FitGroup>
           </nav>
+          <WhatsNewBanner />
           <SearchBar />
         </div>
       )}

@@ -4,12 +4,14 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { KIND } from '../modules/kinds';
 import { viewOf } from '../modules/views';
 import { PageHeader } from '../ui/PageHeader';
+import { ReadAloudButton } from './ReadAloudButton';
 import { ProgressiveList } from '../ui/ProgressiveList';
 import { CzechComparator } from '../utils/CzechComparator';
 import { indexDocument } from '../utils/documentIndex';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { kindOf, nameOf } from '../utils/model';
 import { readNumber, readString } from '../utils/read';
+import { speechParts } from '../utils/readAloud';
 import { sortByPoradi } from '../utils/tree';
 
 /** What a record of any other kind (or of none) becomes: a 1 × 1 blank. */
@@ -55,7 +57,15 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
   const [content] = useState(() => generateContent(children));
   return (
     <div className="page">
-      <PageHeader title={nameOf(module).toUpperCase()} />
+      <PageHeader
+        title={nameOf(module).toUpperCase()}
+        action={
+          // A page with rich text can be read aloud.
+          children.some((m) => kindOf(m) === KIND.obsah) ? (
+            <ReadAloudButton parts={() => speechParts(nameOf(module), children)} />
+          ) : undefined
+        }
+      />
       <div className="page-scroll">
         <ProgressiveList className="page-content">{content}</ProgressiveList>
       </div>

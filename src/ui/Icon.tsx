@@ -1,5 +1,7 @@
 // Material Design icons as inline SVG paths.
 import {
+  mdiBullhornOutline,
+  mdiCellphoneCheck,
   mdiChevronLeft,
   mdiChevronRight,
   mdiClose,
@@ -13,6 +15,8 @@ import {
   mdiMapMarker,
   mdiMenuDown,
   mdiPhone,
+  mdiStop,
+  mdiVolumeHigh,
 } from '@mdi/js';
 
 /** A globe with a padlock. */
@@ -34,6 +38,10 @@ export const icons = {
   menuDown: mdiMenuDown,
   phone: mdiPhone,
   globeLock,
+  deviceData: mdiCellphoneCheck,
+  newContent: mdiBullhornOutline,
+  readAloud: mdiVolumeHigh,
+  stop: mdiStop,
 } as const;
 
 export type IconName = keyof typeof icons;

@@ -46,11 +46,17 @@ export interface Navigator {
 }
 
 const NavContext = createContext<Navigator | null>(null);
+const TopContext = createContext(true);
 
 export function useNavigator(): Navigator {
   const nav = useContext(NavContext);
   if (!nav) throw new Error('useNavigator outside NavigationStack');
   return nav;
+}
+
+/** Whether the page that renders this is the top of the stack: false once another page covers it or it leaves. */
+export function useIsTopPage(): boolean {
+  return useContext(TopContext);
 }
 
 export const SLIDE_MS = 300;
@@ -265,7 +271,7 @@ export function NavigationStack({
               aria-hidden={!isTop || undefined}
               style={{ visibility: hidden ? 'hidden' : 'visible' }}
             >
-              {e.element}
+              <TopContext.Provider value={isTop}>{e.element}</TopContext.Provider>
             </div>
           );
         })}

@@ -1,10 +1,12 @@
 // The header of every page below the home screen: the back button, the app
 // logo in the middle and the page title under them.
+import type { ReactNode } from 'react';
 import { Icon } from './Icon';
 import { useNavigator } from './NavigationStack';
 import { LOGO_HEIGHT, LOGO_WIDTH } from './logos';
 
-export function PageHeader({ title }: { title: string }) {
+/** `action` takes the 48-wide slot on the right, which otherwise stays empty. */
+export function PageHeader({ title, action }: { title: string; action?: ReactNode }) {
   const nav = useNavigator();
   return (
     <header className="page-header">
@@ -26,7 +28,7 @@ export function PageHeader({ title }: { title: string }) {
           height={LOGO_HEIGHT}
         />
         {/* Balances the back button so that the logo stands in the middle. */}
-        <div className="page-header-balance" aria-hidden="true" />
+        {action ?? <div className="page-header-balance" aria-hidden="true" />}
       </div>
       <h1 className="page-title" data-page-title="" tabIndex={-1}>
         {title}

@@ -141,7 +141,7 @@ export class DataLoader {
 
   /** @param ui the app-wide message host, reached from the intro screen. */
   constructor(
-    private readonly firstStart: FirstStartUi,
+    private readonly firstStart: FirstStartUi = NO_UI,
     options: DataLoaderOptions = {},
   ) {
     this.filesAfter = options.filesAfter ?? Promise.resolve();

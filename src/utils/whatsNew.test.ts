@@ -55,9 +55,18 @@ describe('what a new document changes for the reader', () => {
     ['its page template', edit(4, { template: 1 }), [4]],
     ['a key of another kind (shown by no view of this one)', edit(3, { obsah: 'y' }), []],
     ['a key nobody shows', edit(3, { interni_poznamka: 'z' }), []],
+    ['the name of a card, which shows its service instead', edit(3, { jmeno: 'Jiné' }), []],
     ['only the order', edit(2, { poradi: 9 }), []],
   ])('%s', (_, after, ids) => {
     expect(changedModuleIds(doc(base), doc(after as object[]))).toEqual(ids);
+  });
+
+  it('counts a name where a tile shows it, whatever the kind, and not where the view leaves it out', () => {
+    const asText = edit(1, { typ_modulu: 'modul_obsah' });
+    // "Pomoc" as a text module stands on the home menu, so its name is a tile's label.
+    expect(changedModuleIds(doc(asText), doc(edit(1, { jmeno: 'Rady' }, asText)))).toEqual([1]);
+    // The text module on the content page shows no name.
+    expect(changedModuleIds(doc(base), doc(edit(2, { jmeno: 'Úvodem' })))).toEqual([]);
   });
 
   it('tells an integer from a real of the same value, as the views do', () => {

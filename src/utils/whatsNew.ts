@@ -14,12 +14,15 @@ import { idOf, kindOf, modulesOf, nameOf, opensMenuPage } from './model';
 import { asNumber, readInt, readString } from './read';
 import { sortByPoradi } from './tree';
 
-/** Keys every view or tile reads, whatever the kind. */
-const COMMON_KEYS = ['typ_modulu', 'parent_id', 'jmeno', 'template'] as const;
+/** Keys that decide whether and where a module is shown, whatever its kind. */
+const COMMON_KEYS = ['typ_modulu', 'parent_id'] as const;
+
+/** What a tile shows and opens: the home menu and menu pages show every child as one. */
+const TILE_KEYS = ['jmeno', 'template'] as const;
 
 /** The further keys the view of each kind shows. A kind missing here shows nothing. */
 export const SHOWN_KEYS: Readonly<Record<string, readonly string[]>> = {
-  [KIND.sekce]: [],
+  [KIND.sekce]: TILE_KEYS,
   [KIND.organizace]: [
     'organizace',
     'sluzba',
@@ -30,9 +33,9 @@ export const SHOWN_KEYS: Readonly<Record<string, readonly string[]>> = {
     'cilova_skupina',
   ],
   [KIND.obsah]: ['obsah'],
-  [KIND.kontakt]: ['kontakt_telefon', 'kontakt_odkaz', 'kontakt_lat', 'kontakt_lon'],
-  [KIND.pdf]: ['pdf_link'],
-  [KIND.image]: ['url'],
+  [KIND.kontakt]: ['jmeno', 'kontakt_telefon', 'kontakt_odkaz', 'kontakt_lat', 'kontakt_lon'],
+  [KIND.pdf]: ['jmeno', 'pdf_link'],
+  [KIND.image]: ['jmeno', 'url'],
   [KIND.formular]: [
     'fields',
     'popis',
@@ -82,8 +85,12 @@ function own(m: ModuleRecord, key: string): JsonValue | undefined {
 }
 
 /** Whether the reader would see a difference between two versions of one module. */
-export function shownDiffers(before: ModuleRecord, after: ModuleRecord): boolean {
-  const keys = [...COMMON_KEYS, ...(SHOWN_KEYS[kindOf(after) ?? ''] ?? [])];
+export function shownDiffers(before: ModuleRecord, after: ModuleRecord, tile = false): boolean {
+  const keys = [
+    ...COMMON_KEYS,
+    ...(SHOWN_KEYS[kindOf(after) ?? ''] ?? []),
+    ...(tile ? TILE_KEYS : []),
+  ];
   return keys.some((k) => !sameValue(own(before, k), own(after, k)));
 }
 
@@ -100,10 +107,11 @@ function byId(doc: AppData): Map<number, ModuleRecord> {
 /** The ids of the modules that the new document adds or changes, in its order; removed ones are left out. */
 export function changedModuleIds(before: AppData, after: AppData): number[] {
   const old = byId(before);
+  const places = placesOf(after);
   const out: number[] = [];
   for (const [id, m] of byId(after)) {
     const was = old.get(id);
-    if (!was || shownDiffers(was, m)) out.push(id);
+    if (!was || shownDiffers(was, m, places.get(m)?.tile === true)) out.push(id);
   }
   return out;
 }
@@ -154,13 +162,13 @@ const STAND_INS: Readonly<Record<string, string>> = {
 export function rowName(m: ModuleRecord): string {
   const given = (t: string | undefined) => (t !== undefined && t.trim().length > 1 ? t.trim() : '');
   const kind = kindOf(m) ?? '';
+  // A card is known by the service its title shows.
   const name =
-    given(nameOf(m)) ||
     (kind === KIND.organizace
       ? given(readString(m, 'sluzba')) || given(readString(m, 'organizace'))
-      : kind === KIND.obsah
-        ? given(plainText(readString(m, 'obsah') ?? ''))
-        : '') ||
+      : '') ||
+    given(nameOf(m)) ||
+    (kind === KIND.obsah ? given(plainText(readString(m, 'obsah') ?? '')) : '') ||
     STAND_INS[kind] ||
     'Bez názvu';
   return clip(name.replace(/\s+/g, ' '));

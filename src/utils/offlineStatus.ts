@@ -1,0 +1,80 @@
+// The state of the offline copies of the shown document's files, and fetching
+// the ones that are missing, for the data status page.
+import { platform } from '../platform';
+import { Config } from './Config';
+import type { AppData } from './model';
+import { modulesOf } from './model';
+import { isSafeFilePath } from './offlineFiles';
+import { readList, readString } from './read';
+import { rowName } from './whatsNew';
+
+export interface ListedFile {
+  /** The document file path. */
+  path: string;
+  /** Where its copy lives on the device. */
+  target: string;
+  /** What the reader knows it by: the module that shows it, and the file's name. */
+  label: string;
+  present: boolean;
+}
+
+function fileName(path: string): string {
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+/** The files the document lists (each once, only those the app would fetch) and whether each is on the device. */
+export async function offlineFileStatus(doc: AppData): Promise<ListedFile[]> {
+  const listed = (readList(doc, 'downloadable') ?? []).filter(
+    (p): p is string => typeof p === 'string' && isSafeFilePath(p),
+  );
+  const shownBy = new Map<string, string>();
+  for (const m of modulesOf(doc)) {
+    for (const key of ['pdf_link', 'url']) {
+      const p = readString(m, key);
+      if (p !== undefined && !shownBy.has(p)) shownBy.set(p, rowName(m));
+    }
+  }
+  const files = platform().files;
+  return Promise.all(
+    [...new Set(listed)].map(async (path) => {
+      const target = await Config.getDownloadableFilePath(path);
+      let present = false;
+      try {
+        present = await files.exists(target);
+      } catch {
+        present = false;
+      }
+      const name = fileName(path);
+      const by = shownBy.get(path);
+      return { path, target, present, label: by && by !== name ? `${by} (${name})` : name };
+    }),
+  );
+}
+
+/**
+ * Fetches the given files one after the other (a weak line is not asked for
+ * all at once), telling after each how many are done. Gives how many failed.
+ */
+export async function fetchMissingFiles(
+  missing: readonly ListedFile[],
+  onProgress: (done: number, total: number) => void,
+): Promise<number> {
+  const files = platform().files;
+  let failed = 0;
+  let done = 0;
+  onProgress(0, missing.length);
+  for (const f of missing) {
+    try {
+      await files.download(Config.filesBaseUrl + f.path, f.target);
+    } catch {
+      failed++;
+    }
+    onProgress(++done, missing.length);
+  }
+  return failed;
+}
