@@ -4,21 +4,18 @@ import {
   clampPage,
   fitScale,
   pagesToRender,
-  pdfCardSize,
+  pdfCardWidth,
   snapPage,
 } from './pdfLayout';
 
-describe('PDF card size', () => {
-  it('on a 360-wide screen is 300 × 456 with a PDF area 426 high', () => {
-    const s = pdfCardSize(360);
-    expect(s.width).toBe(300);
-    expect(s.pdfHeight).toBeCloseTo(426, 9);
-    expect(s.height).toBeCloseTo(456, 9);
-    expect(s.barHeight).toBe(30);
-  });
-  it('follows a wider screen and never goes negative', () => {
-    expect(pdfCardSize(800).width).toBe(740);
-    expect(pdfCardSize(40)).toMatchObject({ width: 0, pdfHeight: 0, height: 30 });
+describe('PDF card width', () => {
+  it.each([
+    [360, 320],
+    [800, 760],
+    [40, 0],
+    [10, 0],
+  ])('on a %i-wide screen is %i, the content column', (screen, width) => {
+    expect(pdfCardWidth(screen)).toBe(width);
   });
 });
 

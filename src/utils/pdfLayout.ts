@@ -1,25 +1,20 @@
 // Size and gesture maths of the PDF card and the page viewer, kept free of the
 // DOM so that it can be checked without a browser.
 
-/** Height of the control bar under the PDF area. */
+/** Height of the control bar under the PDF area (the style sheet's .pdf-bar). */
 export const PDF_BAR_HEIGHT = 30;
-/** The card keeps 30 free on each side of a screen of width W. */
-export const PDF_CARD_MARGIN = 60;
-/** Height of the PDF area relative to its width (a portrait A4 page, roughly). */
+/**
+ * The card is as wide as the page's content column, which keeps 20 free on
+ * each side of a screen of width W, so that it lines up with the text, the
+ * pictures and the other cards of the page.
+ */
+export const PDF_CARD_MARGIN = 40;
+/** Height of the PDF area relative to its width (a portrait A4 page, roughly; the style sheet's .pdf-area). */
 export const PDF_ASPECT = 1.42;
 
-export interface PdfCardSize {
-  width: number;
-  height: number;
-  pdfHeight: number;
-  barHeight: number;
-}
-
-/** The card's sizes from the window width (never negative on a tiny window). */
-export function pdfCardSize(windowWidth: number): PdfCardSize {
-  const width = Math.max(0, windowWidth - PDF_CARD_MARGIN);
-  const pdfHeight = width * PDF_ASPECT;
-  return { width, height: pdfHeight + PDF_BAR_HEIGHT, pdfHeight, barHeight: PDF_BAR_HEIGHT };
+/** The card's width from the window width (never negative on a tiny window). */
+export function pdfCardWidth(windowWidth: number): number {
+  return Math.max(0, windowWidth - PDF_CARD_MARGIN);
 }
 
 /** The scale at which a page of pageW × pageH fits whole into boxW × boxH. */

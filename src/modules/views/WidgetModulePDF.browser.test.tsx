@@ -117,13 +117,14 @@ afterEach(async () => {
 });
 
 describe('PDF card', () => {
-  it('is 300 × 456 with a 426 high PDF area and the control bar on a 360-wide screen', async () => {
+  it('is 320 × 484.4 with a 454.4 high PDF area and the control bar on a 360-wide screen', async () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(3));
     show();
     await expect.poll(() => q('.pdf-bar')).not.toBeNull();
     const card = q('.pdf-card')!.getBoundingClientRect();
-    expect([card.width, card.height]).toEqual([300, 456]);
-    expect(q('.pdf-area')!.getBoundingClientRect().height).toBeCloseTo(426, 5);
+    expect(card.width).toBe(320);
+    expect(card.height).toBeCloseTo(484.4, 1);
+    expect(q('.pdf-area')!.getBoundingClientRect().height).toBeCloseTo(454.4, 1);
     const sizes = ['Celá obrazovka', 'Předchozí stránka', 'Další stránka'].map((n) => {
       const b = button(n).getBoundingClientRect();
       return [b.width, b.height];
@@ -149,10 +150,10 @@ describe('PDF card', () => {
     const check = () => {
       const c = currentCanvas(cardView())!;
       const r = c.getBoundingClientRect();
-      expect(r.width).toBeLessThanOrEqual(300.5);
-      expect(r.height).toBeLessThanOrEqual(426.5);
+      expect(r.width).toBeLessThanOrEqual(320.5);
+      expect(r.height).toBeLessThanOrEqual(454.5);
       // Whole page: one side touches the area.
-      expect(Math.max(r.width / 300, r.height / 426)).toBeGreaterThan(0.99);
+      expect(Math.max(r.width / 320, r.height / 454.4)).toBeGreaterThan(0.99);
       expect(c.width).toBe(Math.floor(parseFloat(c.style.width) * devicePixelRatio));
     };
     check();
@@ -325,7 +326,8 @@ describe('PDF card', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(q('.pdf-bar')).toBeNull();
     const card = q('.pdf-card')!.getBoundingClientRect();
-    expect([card.width, card.height]).toEqual([300, 456]);
+    expect(card.width).toBe(320);
+    expect(card.height).toBeCloseTo(484.4, 1);
   });
 
   it('makes the viewer anew half a second after a resize, at the new size and the same page', async () => {
@@ -337,7 +339,7 @@ describe('PDF card', () => {
     await expect.poll(counter).toBe('2/4');
     const before = cardView();
     await browserPage.viewport(420, 740);
-    await expect.poll(() => q('.pdf-card')!.getBoundingClientRect().width).toBe(360);
+    await expect.poll(() => q('.pdf-card')!.getBoundingClientRect().width).toBe(380);
     // The old viewer stays until the delay is over.
     expect(cardView()).toBe(before);
     await expect.poll(() => cardView() !== before, { timeout: 2000 }).toBe(true);
@@ -345,7 +347,7 @@ describe('PDF card', () => {
     expect(cardView().dataset.page).toBe('1');
     await expect.poll(counter).toBe('2/4');
     expect(currentCanvas(cardView())!.getBoundingClientRect().height).toBeLessThanOrEqual(
-      360 * 1.42 + 0.5,
+      380 * 1.42 + 0.5,
     );
     button('Další stránka').click();
     await expect.poll(counter).toBe('3/4');

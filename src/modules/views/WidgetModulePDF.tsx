@@ -5,7 +5,7 @@ import { useCallback, useReducer, useRef } from 'react';
 import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
 import { nameOf } from '../../utils/model';
-import { pdfCardSize } from '../../utils/pdfLayout';
+import { pdfCardWidth } from '../../utils/pdfLayout';
 import { PDFfullPageView } from '../../utils/PDFfullPageView';
 import { Icon } from '../../ui/Icon';
 import { useNavigator } from '../../ui/NavigationStack';
@@ -28,7 +28,6 @@ export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
   const [state, dispatch] = useReducer(pdfCardReducer, initialPdfCard);
   const { width: windowWidth, rebuild } = useWindowMetrics();
   const nav = useNavigator();
-  const size = pdfCardSize(windowWidth);
 
   // After a resize the viewer is made anew at the card's current page, so that
   // the page shown and the counter still agree.
@@ -62,55 +61,58 @@ export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
   // The counter carries text, so the whole bar takes the deep shade that white text reads on.
   const box = { background: Config.colorButtonsDeep, color: Config.colorBasicBackground };
 
+  // The PDF area's height follows the card's width and the bar's row is kept
+  // (the style sheet holds both), so the card has its full size before the
+  // path is known.
   return (
-    <div className="pdf-card" style={{ width: size.width, height: size.height }}>
+    <div className="pdf-card" style={{ width: pdfCardWidth(windowWidth) }}>
+      <div className="pdf-area">
+        {path !== null && (
+          <PdfView
+            key={rebuild}
+            path={path}
+            startPage={startRef.current.start}
+            label={nameOf(module) || undefined}
+            onCreated={onCreated}
+            onRender={onRender}
+            onPageChanged={onPageChanged}
+          />
+        )}
+      </div>
       {path !== null && (
-        <>
-          <div className="pdf-area" style={{ height: size.pdfHeight }}>
-            <PdfView
-              key={rebuild}
-              path={path}
-              startPage={startRef.current.start}
-              label={nameOf(module) || undefined}
-              onCreated={onCreated}
-              onRender={onRender}
-              onPageChanged={onPageChanged}
-            />
+        <div className="pdf-bar">
+          <button
+            type="button"
+            className="pdf-button pdf-full"
+            style={box}
+            aria-label="Celá obrazovka"
+            onClick={openFull}
+          >
+            {icon('zoomIn')}
+          </button>
+          <span className="pdf-bar-space" />
+          <button
+            type="button"
+            className="pdf-button pdf-turn"
+            style={box}
+            aria-label="Předchozí stránka"
+            onClick={() => requestPage(state, previousIndex(state))}
+          >
+            {icon('chevronLeft')}
+          </button>
+          <div className="pdf-counter" style={box} aria-live="polite">
+            {counterText(state)}
           </div>
-          <div className="pdf-bar" style={{ height: size.barHeight }}>
-            <button
-              type="button"
-              className="pdf-button pdf-full"
-              style={box}
-              aria-label="Celá obrazovka"
-              onClick={openFull}
-            >
-              {icon('zoomIn')}
-            </button>
-            <span className="pdf-bar-space" />
-            <button
-              type="button"
-              className="pdf-button pdf-turn"
-              style={box}
-              aria-label="Předchozí stránka"
-              onClick={() => requestPage(state, previousIndex(state))}
-            >
-              {icon('chevronLeft')}
-            </button>
-            <div className="pdf-counter" style={box} aria-live="polite">
-              {counterText(state)}
-            </div>
-            <button
-              type="button"
-              className="pdf-button pdf-turn"
-              style={box}
-              aria-label="Další stránka"
-              onClick={() => requestPage(state, nextIndex(state))}
-            >
-              {icon('chevronRight')}
-            </button>
-          </div>
-        </>
+          <button
+            type="button"
+            className="pdf-button pdf-turn"
+            style={box}
+            aria-label="Další stránka"
+            onClick={() => requestPage(state, nextIndex(state))}
+          >
+            {icon('chevronRight')}
+          </button>
+        </div>
       )}
     </div>
   );
