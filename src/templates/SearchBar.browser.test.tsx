@@ -94,7 +94,7 @@ describe('SearchBar', () => {
     expect(getComputedStyle(i).borderTopWidth).toBe('0px');
   });
 
-  it('suggests above the field, as wide as it, first row nearest the field, and closes on blur', async () => {
+  it('suggests above the field, inside the screen margins, first row nearest the field, and closes on blur', async () => {
     await render();
     await userEvent.click(input());
     expect(input().getAttribute('aria-expanded')).toBe('false');
@@ -107,13 +107,21 @@ describe('SearchBar', () => {
     const field = document.querySelector('.search-field')!.getBoundingClientRect();
     const b = box().getBoundingClientRect();
     expect(b.bottom).toBeCloseTo(field.top, 0);
+    // Over the field, which runs to the screen's edge; the box stops 20 short of it.
     expect(b.left).toBeCloseTo(field.left, 0);
-    expect(b.width).toBeCloseTo(field.width, 0);
+    expect(field.right).toBeGreaterThan(innerWidth - 20);
+    expect(b.right).toBeCloseTo(document.documentElement.clientWidth - 20, 0);
     const [first, second] = options().map((o) => o.getBoundingClientRect());
     expect(first.bottom).toBeCloseTo(b.bottom, 0);
     expect(second.bottom).toBeLessThanOrEqual(first.top + 0.5);
     expect(options()[0].textContent).toContain('Poradna');
     expect(options()[0].querySelector('svg')).not.toBeNull();
+    // In the theme's colours: the title in the font colour, the service in the deep accent.
+    const colour = (sel: string) => getComputedStyle(options()[0].querySelector(sel)!).color;
+    expect([colour('.suggest-title'), colour('.suggest-subtitle')]).toEqual([
+      'rgb(7, 52, 94)',
+      'rgb(0, 121, 145)',
+    ]);
     // it grows from a quarter of its height: 375 ms at the pace of 500 ms for the whole
     const grow = box().getAnimations()[0]?.effect?.getTiming();
     expect(grow?.duration).toBe(375);

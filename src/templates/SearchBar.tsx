@@ -24,6 +24,9 @@ import { readString } from '../utils/read';
 import { getSearchSuggestions, MIN_PATTERN_LENGTH, searchIndexFor } from '../utils/search';
 import { PageSearchDetail } from './PageSearchDetail';
 
+/** The free band along the screen's sides, as around the home menu and page content. */
+const SCREEN_MARGIN = 20;
+
 export const SUGGEST_DEBOUNCE_MS = 300;
 /** The box grows from a quarter of its height at a pace of 500 ms for the whole height. */
 export const GROW_FROM = 0.25;
@@ -114,7 +117,16 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
     const f = fieldRef.current;
     if (!f) return;
     const r = f.getBoundingClientRect();
-    setGeom({ left: r.left, width: r.width, bottom: window.innerHeight - r.top, top: r.top });
+    // Over the field, but kept inside the screen's margins: the field runs to
+    // the screen's edge, the box stops where the page's content does.
+    const left = Math.max(r.left, SCREEN_MARGIN);
+    const right = Math.min(r.right, document.documentElement.clientWidth - SCREEN_MARGIN);
+    setGeom({
+      left,
+      width: Math.max(0, right - left),
+      bottom: window.innerHeight - r.top,
+      top: r.top,
+    });
   }, []);
 
   useLayoutEffect(() => {
