@@ -2,12 +2,25 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
-import { readSettings } from './scripts/settings.mjs';
+import { entryCodeReport, readSettings } from './scripts/settings.mjs';
 
 const settings = readSettings();
 
 /** A native build runs from the app package: it needs no service worker and no web manifest. */
 const isNative = process.env.APP_NATIVE === '1';
+
+/** Tells at each build how the entry code is kept, and warns when it is the public demo code. */
+function entryCodeNotice(): Plugin {
+  return {
+    name: 'app-entry-code-notice',
+    apply: 'build',
+    configResolved(config) {
+      const [factor, ...warnings] = entryCodeReport();
+      config.logger.info(factor);
+      for (const w of warnings) config.logger.warn(w);
+    },
+  };
+}
 
 /**
  * Writes the policy into the built index.html, right after the charset so that
@@ -80,6 +93,7 @@ export default defineConfig({
   plugins: [
     react(),
     cspMeta(),
+    entryCodeNotice(),
     ...(isNative ? [] : [serviceWorkerRegistration()]),
     VitePWA({
       disable: isNative,

@@ -5,4 +5,5 @@ declare const __APP_SETTINGS__: {
   filesBaseUrl: string;
   entryCodeSalt: string;
   entryCodeDigest: string;
+  entryCodeIterations: number;
 };

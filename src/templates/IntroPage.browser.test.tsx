@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../index.css';
 import { MyApp } from '../MyApp';
@@ -43,6 +43,7 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   root?.unmount();
   root = null;
   host?.remove();
@@ -117,6 +118,33 @@ describe('IntroPage', () => {
     await expect.poll(homeShown).toBe(true);
     expect(dialog()).toBeNull();
     await expect.poll(() => fake.prefs.persisted.get('access_aprooved')).toBe(true);
+  });
+
+  it('says it is checking while the slow check of the code runs, and takes one press at a time', async () => {
+    const real = crypto.subtle.deriveBits.bind(crypto.subtle);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const derive = vi
+      .spyOn(crypto.subtle, 'deriveBits')
+      .mockImplementation(async (...args) => (await held, real(...args)));
+    serve({ useEnterPassword: true });
+    start();
+    await expect.poll(() => dialog()?.open).toBe(true);
+    const d = dialog()!;
+    const press = d.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    await userEvent.fill(d.querySelector('input')!, 'TESTY42');
+    await userEvent.click(press);
+    await expect.poll(() => press.textContent).toBe('Ověřuji…');
+    expect(d.querySelector('form')!.getAttribute('aria-busy')).toBe('true');
+    expect(press.getAttribute('aria-disabled')).toBe('true');
+    // A second press while it checks (a real tap; the test driver would wait
+    // for the button to be enabled).
+    press.click();
+    expect(derive).toHaveBeenCalledTimes(1);
+    expect(homeShown()).toBe(false);
+    release();
+    await expect.poll(homeShown).toBe(true);
+    expect(derive).toHaveBeenCalledTimes(1);
   });
 
   it('a first start without connection shows the red bar and goes on with an empty document', async () => {

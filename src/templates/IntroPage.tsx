@@ -15,6 +15,7 @@ import { showFirstStartOffline } from './FirstStartOffline';
 export const ACCESS_KEY = 'access_aprooved';
 const CODE_LABEL = 'Zadejte vstupní kód';
 const CODE_ERROR = 'Chybný vstupní kód';
+const CODE_CHECKING = 'Ověřuji…';
 
 // The home screen and everything behind it load while the intro screen fetches
 // the document, so the first page's JavaScript stays small on a weak phone.
@@ -159,15 +160,31 @@ function askToKeepStorage(): void {
   }
 }
 
-/** The entry-code form: checked only when "Vstoupit" is pressed (or Enter in the field). */
+/**
+ * The entry-code form: checked only when "Vstoupit" is pressed (or Enter in the
+ * field). The check is made slow on purpose (a quarter of a second on a phone),
+ * so the button says it is checking meanwhile and a second press waits for it.
+ */
 function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const [checking, setChecking] = useState(false);
 
-  function submit(e: FormEvent) {
+  async function submit(e: FormEvent) {
     e.preventDefault();
-    // The exact text typed: case counts and nothing is trimmed.
-    if (isEntryCode(code)) {
+    if (checking) return;
+    setChecking(true);
+    // A new try clears the last one's error, which is told anew if it fails too.
+    setError(undefined);
+    let accepted = false;
+    try {
+      // The exact text typed: case counts and nothing is trimmed.
+      accepted = await isEntryCode(code);
+    } catch {
+      accepted = false;
+    }
+    setChecking(false);
+    if (accepted) {
       setError(undefined);
       onAccepted();
     } else {
@@ -176,7 +193,12 @@ function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
   }
 
   return (
-    <form className="gate-form" onSubmit={submit} noValidate>
+    <form
+      className="gate-form"
+      onSubmit={(e) => void submit(e)}
+      noValidate
+      aria-busy={checking || undefined}
+    >
       <OutlinedField
         label={CODE_LABEL}
         value={code}
@@ -189,8 +211,9 @@ function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
         type="submit"
         className="raised-button gate-button"
         style={{ background: Config.colorButtonsDeep }}
+        aria-disabled={checking || undefined}
       >
-        Vstoupit
+        {checking ? CODE_CHECKING : 'Vstoupit'}
       </button>
     </form>
   );

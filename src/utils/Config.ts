@@ -41,9 +41,10 @@ export class Config {
     const v = settings.filesBaseUrl || origin() + '/';
     return v.endsWith('/') ? v : v + '/';
   }
-  /** Salt and digest of the entry code; the code itself is not in the app. */
+  /** Salt, digest and work factor of the entry code; the code itself is not in the app. */
   static readonly entryCodeSalt = settings.entryCodeSalt;
   static readonly entryCodeDigest = settings.entryCodeDigest;
+  static readonly entryCodeIterations = settings.entryCodeIterations;
 
   /** The file prefix of document file paths: "app-data/2/". */
   static get filePrefix(): string {

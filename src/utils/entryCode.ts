@@ -1,7 +1,13 @@
-// The entry-code check. The app carries only a salted SHA-256 digest of the
-// code, never the code itself. SHA-256 is computed here rather than by
-// crypto.subtle, which browsers offer only on secure origins: the app is also
-// served over plain http (local network previews), where it would be missing.
+// The entry-code check. The app carries only a salted PBKDF2-SHA-256 digest of
+// the code, never the code itself, with a work factor that makes every guess
+// cost a noticeable fraction of a second: the code is short (five letters and
+// two digits), so a fast digest would let anyone holding the app try them all.
+// The gate is a simple lock on the app, not a login: the digest only keeps the
+// code from being read out of the app.
+//
+// The derivation runs in the platform's WebCrypto. Browsers offer it only on
+// secure origins, and the app is also served over plain http (local network
+// previews); there the same derivation runs in the code below, slower.
 import { Config } from './Config';
 
 const K = new Uint32Array([
@@ -17,54 +23,69 @@ const K = new Uint32Array([
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
-/** SHA-256 of bytes, as 32 bytes. */
-export function sha256(message: Uint8Array): Uint8Array {
-  // Padding: a 1 bit, zeros, then the length in bits as a 64-bit big-endian number.
+/** One SHA-256 compression of the 16 words `block` (w[0..15]) into `h`; w is scratch of 64 words. */
+function compress(h: Uint32Array, w: Uint32Array): void {
+  for (let i = 16; i < 64; i++) {
+    const s0 = rotr(w[i - 15], 7) ^ rotr(w[i - 15], 18) ^ (w[i - 15] >>> 3);
+    const s1 = rotr(w[i - 2], 17) ^ rotr(w[i - 2], 19) ^ (w[i - 2] >>> 10);
+    w[i] = (w[i - 16] + s0 + w[i - 7] + s1) | 0;
+  }
+  let a = h[0];
+  let b = h[1];
+  let c = h[2];
+  let d = h[3];
+  let e = h[4];
+  let f = h[5];
+  let g = h[6];
+  let hh = h[7];
+  for (let i = 0; i < 64; i++) {
+    const S1 = rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25);
+    const ch = (e & f) ^ (~e & g);
+    const t1 = (hh + S1 + ch + K[i] + w[i]) | 0;
+    const S0 = rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22);
+    const maj = (a & b) ^ (a & c) ^ (b & c);
+    const t2 = (S0 + maj) | 0;
+    hh = g;
+    g = f;
+    f = e;
+    e = (d + t1) | 0;
+    d = c;
+    c = b;
+    b = a;
+    a = (t1 + t2) | 0;
+  }
+  h[0] += a;
+  h[1] += b;
+  h[2] += c;
+  h[3] += d;
+  h[4] += e;
+  h[5] += f;
+  h[6] += g;
+  h[7] += hh;
+}
+
+const INITIAL = new Uint32Array([
+  0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
+]);
+
+/**
+ * SHA-256 of `message`, continuing from `state` after `before` bytes already
+ * hashed (a multiple of 64), as 32 bytes.
+ */
+function sha256From(state: Uint32Array, before: number, message: Uint8Array): Uint8Array {
   const total = Math.ceil((message.length + 9) / 64) * 64;
   const buf = new Uint8Array(total);
   buf.set(message);
   buf[message.length] = 0x80;
   const view = new DataView(buf.buffer);
-  const bits = message.length * 8;
+  const bits = (before + message.length) * 8;
   view.setUint32(total - 8, Math.floor(bits / 0x100000000));
   view.setUint32(total - 4, bits >>> 0);
-
-  const h = new Uint32Array([
-    0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
-  ]);
+  const h = state.slice();
   const w = new Uint32Array(64);
   for (let off = 0; off < total; off += 64) {
     for (let i = 0; i < 16; i++) w[i] = view.getUint32(off + i * 4);
-    for (let i = 16; i < 64; i++) {
-      const s0 = rotr(w[i - 15], 7) ^ rotr(w[i - 15], 18) ^ (w[i - 15] >>> 3);
-      const s1 = rotr(w[i - 2], 17) ^ rotr(w[i - 2], 19) ^ (w[i - 2] >>> 10);
-      w[i] = w[i - 16] + s0 + w[i - 7] + s1;
-    }
-    let [a, b, c, d, e, f, g, hh] = h;
-    for (let i = 0; i < 64; i++) {
-      const S1 = rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25);
-      const ch = (e & f) ^ (~e & g);
-      const t1 = (hh + S1 + ch + K[i] + w[i]) | 0;
-      const S0 = rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22);
-      const maj = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (S0 + maj) | 0;
-      hh = g;
-      g = f;
-      f = e;
-      e = (d + t1) | 0;
-      d = c;
-      c = b;
-      b = a;
-      a = (t1 + t2) | 0;
-    }
-    h[0] += a;
-    h[1] += b;
-    h[2] += c;
-    h[3] += d;
-    h[4] += e;
-    h[5] += f;
-    h[6] += g;
-    h[7] += hh;
+    compress(h, w);
   }
   const out = new Uint8Array(32);
   const ov = new DataView(out.buffer);
@@ -72,21 +93,125 @@ export function sha256(message: Uint8Array): Uint8Array {
   return out;
 }
 
+/** SHA-256 of bytes, as 32 bytes. */
+export function sha256(message: Uint8Array): Uint8Array {
+  return sha256From(INITIAL, 0, message);
+}
+
+/** The hash state after one 64-byte block (a key XOR-ed with an HMAC pad). */
+function stateAfter(block: Uint8Array): Uint32Array {
+  const h = INITIAL.slice();
+  const w = new Uint32Array(64);
+  const view = new DataView(block.buffer, block.byteOffset, 64);
+  for (let i = 0; i < 16; i++) w[i] = view.getUint32(i * 4);
+  compress(h, w);
+  return h;
+}
+
+/**
+ * PBKDF2 with HMAC-SHA-256, in plain code, for where WebCrypto is missing.
+ * Each round hashes one 32-byte value twice from the precomputed pad states,
+ * two compressions, with no allocation.
+ */
+export function pbkdf2Sha256(
+  password: Uint8Array,
+  salt: Uint8Array,
+  iterations: number,
+  length = 32,
+): Uint8Array {
+  const key = password.length > 64 ? sha256(password) : password;
+  const pad = (byte: number) => {
+    const block = new Uint8Array(64).fill(byte);
+    for (let i = 0; i < key.length; i++) block[i] ^= key[i];
+    return block;
+  };
+  const inner = stateAfter(pad(0x36));
+  const outer = stateAfter(pad(0x5c));
+  const hmac = (message: Uint8Array) => sha256From(outer, 64, sha256From(inner, 64, message));
+  const out = new Uint8Array(length);
+  const w = new Uint32Array(64);
+  const h = new Uint32Array(8);
+  for (let block = 1, at = 0; at < length; block++, at += 32) {
+    const first = new Uint8Array(salt.length + 4);
+    first.set(salt);
+    new DataView(first.buffer).setUint32(salt.length, block);
+    const u = hmac(first);
+    const t = u.slice();
+    // The later rounds: a 32-byte message padded to one block, whose length
+    // words (64 + 32 bytes, in bits) stay the same from round to round.
+    const uw = new Uint32Array(8);
+    for (let i = 0; i < 8; i++) uw[i] = new DataView(u.buffer).getUint32(i * 4);
+    for (let r = 1; r < iterations; r++) {
+      for (const state of [inner, outer]) {
+        h.set(state);
+        w.set(uw);
+        w[8] = 0x80000000;
+        w.fill(0, 9, 15);
+        w[15] = (64 + 32) * 8;
+        compress(h, w);
+        uw.set(h);
+      }
+      for (let i = 0; i < 8; i++) {
+        const x = uw[i];
+        t[i * 4] ^= x >>> 24;
+        t[i * 4 + 1] ^= x >>> 16;
+        t[i * 4 + 2] ^= x >>> 8;
+        t[i * 4 + 3] ^= x;
+      }
+    }
+    out.set(t.subarray(0, Math.min(32, length - at)), at);
+  }
+  return out;
+}
+
+const hex = (bytes: Uint8Array) => {
+  let s = '';
+  for (const b of bytes) s += b.toString(16).padStart(2, '0');
+  return s;
+};
+
 /** SHA-256 of a text's UTF-8 bytes, as lower-case hex. */
 export function sha256Hex(text: string): string {
-  let hex = '';
-  for (const b of sha256(new TextEncoder().encode(text))) hex += b.toString(16).padStart(2, '0');
-  return hex;
+  return hex(sha256(new TextEncoder().encode(text)));
+}
+
+/**
+ * The digest of a code as the build writes it: PBKDF2-HMAC-SHA-256 of the
+ * code's UTF-8 bytes with the salt's UTF-8 bytes, 32 bytes, in lower-case hex.
+ * `subtle` is the platform's WebCrypto, null where it has none.
+ */
+export async function entryCodeDigest(
+  code: string,
+  salt: string,
+  iterations: number,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+): Promise<string> {
+  const enc = new TextEncoder();
+  if (subtle) {
+    try {
+      const key = await subtle.importKey('raw', enc.encode(code), 'PBKDF2', false, ['deriveBits']);
+      const bits = await subtle.deriveBits(
+        { name: 'PBKDF2', hash: 'SHA-256', salt: enc.encode(salt), iterations },
+        key,
+        256,
+      );
+      return hex(new Uint8Array(bits));
+    } catch {
+      // A WebCrypto without PBKDF2 falls through to the plain code.
+    }
+  }
+  return hex(pbkdf2Sha256(enc.encode(code), enc.encode(salt), iterations));
 }
 
 /**
  * Whether the typed text is the entry code, character for character: case
- * counts and nothing is trimmed.
+ * counts and nothing is trimmed. Takes about a quarter of a second on a phone.
  */
-export function isEntryCode(
+export async function isEntryCode(
   typed: string,
   salt = Config.entryCodeSalt,
   digest = Config.entryCodeDigest,
-): boolean {
-  return sha256Hex(salt + typed) === digest.toLowerCase();
+  iterations = Config.entryCodeIterations,
+): Promise<boolean> {
+  return (await entryCodeDigest(typed, salt, iterations)) === digest.toLowerCase();
 }
