@@ -17,6 +17,7 @@
 // fails otherwise.
 import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { DEFAULT_DOCUMENT, startServer } from '../server/index.mjs';
@@ -37,7 +38,9 @@ const demo = JSON.parse(await readFile(DEFAULT_DOCUMENT, 'utf8')) as {
 };
 const squeeze = (s: string) => s.replace(/\s+/g, '');
 /** The home menu's labels for the demo document: what a start with it stored shows. */
-const MENU = demo.moduly.filter((m) => m.parent_id === 0).map((m) => squeeze(m.jmeno.toUpperCase()));
+const MENU = demo.moduly
+  .filter((m) => m.parent_id === 0)
+  .map((m) => squeeze(m.jmeno.toUpperCase()));
 
 // The same two logos as the home screen, at the same width and gaps.
 const BARE = `<!doctype html><html lang="cs"><head><meta charset="UTF-8">
@@ -46,6 +49,18 @@ const BARE = `<!doctype html><html lang="cs"><head><meta charset="UTF-8">
 img{display:block;width:60vw;height:auto}</style></head>
 <body data-bare=""><img src="assets/images/vuz_barevne.png" alt="Logo zřizovatele">
 <img src="assets/images/logo_kavrin.png" alt="Logo aplikace"></body></html>`;
+
+// The code the first page loads before it can show anything: the module
+// scripts and module preloads that index.html names.
+const html = await readFile(join(appDir, 'index.html'), 'utf8');
+const firstPage = [
+  ...html.matchAll(
+    /<script type="module"[^>]*\ssrc="\/([^"]+)"|<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g,
+  ),
+].map((m) => m[1] ?? m[2]);
+if (!firstPage.some((f) => f.endsWith('.js'))) throw new Error('index.html names no module script');
+let firstPageGzip = 0;
+for (const f of firstPage) firstPageGzip += gzipSync(await readFile(join(appDir, f))).length;
 
 const work = await mkdtemp(join(tmpdir(), 'bench-warm-'));
 const bareDir = join(work, 'bare');
@@ -56,7 +71,11 @@ for (const logo of LOGOS)
 
 const server = await startServer({ port: 0, appDir, dataDir: join(work, 'data') });
 // The same server code, so the same headers, on a port and origin of its own.
-const bareServer = await startServer({ port: 0, appDir: bareDir, dataDir: join(work, 'bare-data') });
+const bareServer = await startServer({
+  port: 0,
+  appDir: bareDir,
+  dataDir: join(work, 'bare-data'),
+});
 if (new URL(server.url).origin === new URL(bareServer.url).origin)
   throw new Error('the bare page shares the app origin');
 const BARE_URL = bareServer.url + '/bare-logos.html';
@@ -203,6 +222,7 @@ try {
 // The median run: one slow start of the browser does not decide the figure.
 const w = median(warm);
 const b = median(bare);
+console.log(`first page JS: ${(firstPageGzip / 1024).toFixed(1)} KB gzip`);
 console.log(`warm start: ${w.toFixed(0)} ms`);
 console.log(`bare logos page: ${b.toFixed(0)} ms`);
 console.log(`warm start ratio: ${(w / b).toFixed(2)} x`);
