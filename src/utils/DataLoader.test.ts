@@ -29,6 +29,16 @@ const NEW_TEXT =
   '{"nonewdata":false,"dataVersion":8,"moduly":[{"id":1,"parent_id":0,"jmeno":"Poradny"}],"downloadable":["app-data/2/letak.pdf"]}';
 const CZECH =
   '{"nonewdata":false,"dataVersion":8,"moduly":[{"id":1,"parent_id":0,"jmeno":"Pečovatelská služba"}]}';
+/** Over a megabyte: decoded in slices and parsed in tasks of their own. */
+const LARGE = JSON.stringify({
+  nonewdata: false,
+  dataVersion: 9,
+  moduly: Array.from({ length: 6000 }, (_, i) => ({
+    id: i,
+    parent_id: 0,
+    jmeno: 'Poradna č. ' + i + ' – Žďár '.repeat(20),
+  })),
+});
 const CACHED_TEXT =
   '{"nonewdata":false,"dataVersion":3,"moduly":[{"id":9,"parent_id":0,"jmeno":"Staré"}]}';
 
@@ -55,6 +65,7 @@ const padded = (bytes: number): HttpReply => {
 // is used and nothing of the reply is stored.
 const FAULTS: [name: string, reply: Reply, takes: string | null][] = [
   ['status 200, JSON in UTF-8', json(NEW_TEXT), NEW_TEXT],
+  ['a document of over a megabyte in UTF-8', json(LARGE), LARGE],
   ['status 204', status(204), null],
   ['status 301', status(301), null],
   ['status 304', status(304), null],

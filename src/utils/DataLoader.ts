@@ -3,7 +3,7 @@
 import { platform, type Platform } from '../platform';
 import { HttpError, type HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
-import { decodeBody } from './charset';
+import { decodeBody, decodeBodyInSlices } from './charset';
 import { realClock, type Clock } from './clock';
 import { Config } from './Config';
 import { noteServerAnswered, noteStored, readBeforeStore } from './deviceRecord';
@@ -312,7 +312,9 @@ export class DataLoader {
     try {
       if (reply.status !== 200) return { kind: 'bad-reply' };
       const large = reply.body.length > LARGE_REPLY_BYTES;
-      const text = decodeBody(reply.body, reply.contentType);
+      const text = large
+        ? await decodeBodyInSlices(reply.body, reply.contentType, yieldToPage)
+        : decodeBody(reply.body, reply.contentType);
       if (large) await yieldToPage();
       const doc = decodeJson(text);
       if (large) await yieldToPage();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, DecodeError } from './charset';
+import { charsetOf, decodeBody, decodeBodyInSlices, DecodeError } from './charset';
 
 describe('charsetOf', () => {
   it.each<[string | undefined, string]>([
@@ -84,5 +84,39 @@ describe('decodeBody', () => {
   it('decodes UTF-8 and drops a byte order mark', () => {
     const bytes = new TextEncoder().encode('\uFEFF{"jmeno":"Žluťoučký kůň"}');
     expect(decodeBody(bytes, 'application/json; charset=utf-8')).toBe('{"jmeno":"Žluťoučký kůň"}');
+  });
+});
+
+describe('decodeBodyInSlices', () => {
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+  const UTF8 = 'application/json; charset=utf-8';
+  // Two- to four-byte characters, so that slices of every size cut some of them.
+  const TEXT = '\uFEFF{"jméno":"Žluťoučký kůň 🐎 úpěl ďábelské ódy"}'.repeat(7);
+
+  it.each([1, 2, 3, 5, 64])(
+    'gives the same text as decodeBody in slices of %i bytes',
+    async (slice) => {
+      let pauses = 0;
+      const bytes = utf8(TEXT);
+      const text = await decodeBodyInSlices(bytes, UTF8, async () => void pauses++, slice);
+      expect(text).toBe(decodeBody(bytes, UTF8));
+      expect(pauses).toBe(Math.ceil(bytes.length / slice) - 1);
+    },
+  );
+
+  it.each([
+    ['a lone continuation byte in a later slice', [...utf8('abcdef'), 0x80, ...utf8('gh')]],
+    ['a sequence cut at the very end', [...utf8('abcdef'), 0xc5]],
+  ])('refuses malformed UTF-8: %s', async (_n, bytes) => {
+    await expect(
+      decodeBodyInSlices(Uint8Array.from(bytes), UTF8, async () => {}, 4),
+    ).rejects.toThrow(DecodeError);
+  });
+
+  it('decodes other character sets as decodeBody does', async () => {
+    const bytes = Uint8Array.from([0x80, 0xe1, 0x41, 0x42, 0x43]);
+    expect(await decodeBodyInSlices(bytes, 'text/plain', async () => {}, 2)).toBe(
+      decodeBody(bytes, 'text/plain'),
+    );
   });
 });

@@ -118,3 +118,35 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
       return decodeLatin1(bytes);
   }
 }
+
+/**
+ * decodeBody in slices of `sliceBytes`, awaiting `pause` between them, so that
+ * a body of several megabytes does not hold a weak phone in one long step.
+ * Same text and same errors as decodeBody.
+ */
+export async function decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+  pause: () => Promise<void>,
+  sliceBytes = 1 << 20,
+): Promise<string> {
+  if (charsetOf(contentType) !== 'utf-8' || bytes.length <= sliceBytes)
+    return decodeBody(bytes, contentType);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += sliceBytes) {
+    if (at > 0) await pause();
+    try {
+      // A character cut by the slice's end is completed by the next slice.
+      parts.push(decoder.decode(bytes.subarray(at, at + sliceBytes), { stream: true }));
+    } catch {
+      throw new DecodeError('malformed UTF-8');
+    }
+  }
+  try {
+    parts.push(decoder.decode());
+  } catch {
+    throw new DecodeError('malformed UTF-8');
+  }
+  return parts.join('');
+}
