@@ -2,70 +2,36 @@
 // search field, whose suggestion box offers the matching organisations while
 // the user types. A chosen suggestion opens the results page with that record
 // alone; the button opens it with every match.
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { useDocument } from '../modules/document';
 import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/NavigationStack';
+import { useAnchoredBox } from '../ui/useAnchoredBox';
+import { useKeyboardHidden } from '../ui/useKeyboardHidden';
 import { useUi } from '../ui/UiHost';
-import { useDocument } from '../modules/document';
-import { LookupScheduler } from '../utils/lookupScheduler';
-import type { ModuleRecord } from '../utils/model';
 import { Config } from '../utils/Config';
+import type { ModuleRecord } from '../utils/model';
 import { readString } from '../utils/read';
-import { getSearchSuggestions, MIN_PATTERN_LENGTH, searchIndexFor } from '../utils/search';
+import { getSearchSuggestions, MIN_PATTERN_LENGTH } from '../utils/search';
 import { PageSearchDetail } from './PageSearchDetail';
+import { useSuggestions, type Suggest } from './useSuggestions';
 
 /** The free band along the screen's sides, as around the home menu and page content. */
 const SCREEN_MARGIN = 20;
 
-export const SUGGEST_DEBOUNCE_MS = 300;
+export { SUGGEST_DEBOUNCE_MS } from './useSuggestions';
 /** The box grows from a quarter of its height at a pace of 500 ms for the whole height. */
 export const GROW_FROM = 0.25;
 export const GROW_MS = 500 * (1 - GROW_FROM);
-
-interface BoxState {
-  /** The rows of the last finished lookup; null before the first one since opening. */
-  rows: ModuleRecord[] | null;
-  loading: boolean;
-  /** Counts finished lookups that found rows: each makes the box grow again. */
-  grown: number;
-}
-const CLOSED: BoxState = { rows: null, loading: false, grown: 0 };
-
-interface Geometry {
-  left: number;
-  width: number;
-  /** Distance of the field's top from the window's bottom edge. */
-  bottom: number;
-  /** The field's top: the room above it, status bar included. */
-  top: number;
-}
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const h = requestIdleCallback(fn, { timeout: 200 });
-    return () => cancelIdleCallback(h);
-  }
-  const h = setTimeout(fn, 0);
-  return () => clearTimeout(h);
-}
-
 export interface SearchBarProps {
   /** How suggestions are found (tests slow it down); getSearchSuggestions by default. */
-  suggest?: (text: string, organisations: readonly ModuleRecord[]) => Promise<ModuleRecord[]>;
+  suggest?: Suggest;
 }
 
 export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
@@ -79,84 +45,24 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
   const [focused, setFocused] = useState(false);
   // Escape or a hidden keyboard closes the box while the field keeps the focus.
   const [dismissed, setDismissed] = useState(false);
-  const [box, setBox] = useState<BoxState>(CLOSED);
   const [active, setActive] = useState(-1);
-  const [geom, setGeom] = useState<Geometry | null>(null);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const fieldRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
 
-  const scheduler = useMemo(
-    () =>
-      new LookupScheduler<ModuleRecord[]>({
-        delayMs: SUGGEST_DEBOUNCE_MS,
-        lookup: (t) => suggest(t, organisations),
-        onStart: () => setBox((b) => ({ ...b, loading: true })),
-        onResult: (_t, rows) => {
-          setBox((b) => ({ rows, loading: false, grown: rows.length > 0 ? b.grown + 1 : b.grown }));
-          setActive(-1);
-        },
-        onError: () => setBox((b) => ({ ...b, loading: false })),
-      }),
-    [organisations, suggest],
-  );
-  useEffect(() => () => scheduler.stop(), [scheduler]);
-
+  const suggestions = useSuggestions({
+    organisations,
+    suggest,
+    focused,
+    onResult: () => setActive(-1),
+  });
+  const box = suggestions.state;
   const open = focused && !dismissed;
-
-  // The lower-cased and folded text forms of every organisation are written
-  // out once, while the user is about to type rather than on the first lookup.
-  useEffect(() => {
-    if (!focused) return;
-    const ix = searchIndexFor(organisations);
-    return ix.isBuilt ? undefined : whenIdle(() => ix.build());
-  }, [focused, organisations]);
-
-  const measure = useCallback(() => {
-    const f = fieldRef.current;
-    if (!f) return;
-    const r = f.getBoundingClientRect();
-    // Over the field, but kept inside the screen's margins: the field runs to
-    // the screen's edge, the box stops where the page's content does.
-    const left = Math.max(r.left, SCREEN_MARGIN);
-    const right = Math.min(r.right, document.documentElement.clientWidth - SCREEN_MARGIN);
-    setGeom({
-      left,
-      width: Math.max(0, right - left),
-      bottom: window.innerHeight - r.top,
-      top: r.top,
-    });
-  }, []);
-
-  useLayoutEffect(() => {
-    if (!open) return;
-    measure();
-    addEventListener('resize', measure);
-    addEventListener('scroll', measure, true);
-    return () => {
-      removeEventListener('resize', measure);
-      removeEventListener('scroll', measure, true);
-    };
-  }, [open, measure]);
-
-  // A web page is not told when the on-screen keyboard goes away without the
-  // field losing the focus (the Android back key); the visual viewport then
-  // grows back by the keyboard's height.
-  useEffect(() => {
-    const vv = typeof visualViewport !== 'undefined' ? visualViewport : null;
-    if (!focused || !vv) return;
-    let smallest = vv.height;
-    const onResize = () => {
-      if (vv.height < smallest) smallest = vv.height;
-      else if (vv.height - smallest > 150) {
-        smallest = vv.height;
-        setDismissed(true);
-      }
-    };
-    vv.addEventListener('resize', onResize);
-    return () => vv.removeEventListener('resize', onResize);
-  }, [focused]);
+  // Over the field, but kept inside the screen's margins: the field runs to
+  // the screen's edge, the box stops where the page's content does.
+  const geom = useAnchoredBox(open, fieldRef, SCREEN_MARGIN);
+  useKeyboardHidden(focused, () => setDismissed(true));
 
   const showRows = box.rows !== null && box.rows.length > 0;
   const showProgress = box.loading && box.rows === null;
@@ -185,15 +91,14 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
   }, [active]);
 
   const closeBox = () => {
-    scheduler.stop();
-    setBox(CLOSED);
+    suggestions.close();
     setActive(-1);
   };
 
   const onFocus = () => {
     setFocused(true);
     setDismissed(false);
-    scheduler.now(text);
+    suggestions.now(text);
   };
   const onBlur = () => {
     setFocused(false);
@@ -202,7 +107,7 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
   const onChange = (v: string) => {
     setText(v);
     if (dismissed) setDismissed(false);
-    scheduler.change(v);
+    suggestions.changed(v);
   };
 
   const blurField = () => {
