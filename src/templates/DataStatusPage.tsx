@@ -6,7 +6,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { PageHeader } from '../ui/PageHeader';
-import { useUi } from '../ui/UiHost';
 import { formatBytes, formatDateTime } from '../utils/czechFormat';
 import { DATA_VERSION_KEY } from '../utils/DataLoader';
 import { readStoredTimes, type StoredTimes } from '../utils/deviceRecord';
@@ -53,9 +52,8 @@ export function DataStatusPage({
 }: {
   data: AppData;
   /** Runs the data request now. */
-  check?: (ui: ReturnType<typeof useUi>) => Promise<UpdateOutcome>;
+  check?: (shown: AppData) => Promise<UpdateOutcome>;
 }) {
-  const ui = useUi();
   const [facts, setFacts] = useState<Facts | null>(null);
   const [checking, setChecking] = useState(false);
   const [checked, setChecked] = useState<UpdateOutcome | null>(null);
@@ -81,7 +79,7 @@ export function DataStatusPage({
     setChecked(null);
     let outcome: UpdateOutcome;
     try {
-      outcome = await check(ui);
+      outcome = await check(data);
     } catch {
       outcome = 'unreachable';
     }

@@ -82,30 +82,45 @@ export function noteStored(
   now = Date.now(),
 ): Promise<void> {
   quiet(store.setInt(STORED_AT_KEY, Math.round(now)));
-  const run = pending.then(
-    () =>
-      new Promise<void>((resolve) => {
-        setTimeout(() => {
-          try {
-            const record = nextChangesRecord({
-              previous: parseChangesRecord(before.previous),
-              before: decodeDocument(before.text),
-              beforeVersion: before.version,
-              after: decodeDocument(text) ?? {},
-              afterVersion: version,
-              shownVersion: before.shownVersion,
-            });
-            if (record) quiet(store.setString(CHANGES_KEY, JSON.stringify(record)));
-          } catch {
-            // A record that cannot be made leaves the banner away; the content is unharmed.
-          }
-          for (const l of listeners) l();
-          resolve();
-        }, 0);
-      }),
-  );
+  // Each document is read in a task of its own and compared in a third: on a
+  // weak phone a large document takes a good part of a second in one piece,
+  // and the reader is already using the home screen.
+  const run = pending.then(async () => {
+    try {
+      if (before.text === undefined) return;
+      const old = await inTask(() => decodeDocument(before.text));
+      const doc = await inTask(() => decodeDocument(text));
+      const record = await inTask(() =>
+        nextChangesRecord({
+          previous: parseChangesRecord(before.previous),
+          before: old,
+          beforeVersion: before.version,
+          after: doc ?? {},
+          afterVersion: version,
+          shownVersion: before.shownVersion,
+        }),
+      );
+      if (record) quiet(store.setString(CHANGES_KEY, JSON.stringify(record)));
+    } catch {
+      // A record that cannot be made leaves the banner away; the content is unharmed.
+    } finally {
+      for (const l of listeners) l();
+    }
+  });
   pending = run;
   return run;
+}
+
+function inTask<T>(f: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(f());
+      } catch (e) {
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    }, 0),
+  );
 }
 
 function decodeDocument(text: string | undefined): AppData | undefined {
