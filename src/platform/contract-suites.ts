@@ -7,6 +7,7 @@ import { BadPathError, type Files } from './files';
 import { HttpError, type Http } from './http';
 import { isLaunchable, type Launcher } from './launcher';
 import type { Preferences, PreferencesStore } from './preferences';
+import type { Share } from './share';
 import type { Speech, SpeechEnd } from './speech';
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -606,6 +607,84 @@ export function speechContract(
       expect(await h.speech.hasCzechVoice()).toBe(false);
       expect(await h.speech.speak(['Ahoj'])).toBe('failed');
       expect(h.heard()).toBe('');
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------
+
+export interface ShareHarness {
+  share: Share;
+  /** Runs `fn` as the handler of a reader's tap (browsers share and copy only then). */
+  tap?<T>(fn: () => Promise<T>): Promise<T>;
+  /** What the system share sheet does from now on. */
+  setSheet(mode: 'absent' | 'ok' | 'dismissed' | 'broken'): void;
+  /** From now on the clipboard refuses every text. */
+  breakClipboard(): void;
+  /** What the share sheet was handed so far. */
+  sheetGot(): { title?: string; text?: string }[];
+  /** The texts that reached the clipboard so far. */
+  copied(): string[];
+  /** The files offered to the reader so far (on the web: the downloads), with their bytes. */
+  offered(): Promise<{ name: string; type: string; bytes: Uint8Array }[]>;
+  dispose?(): void | Promise<void>;
+}
+
+export function shareContract(name: string, setup: () => ShareHarness | Promise<ShareHarness>) {
+  describe(`share contract: ${name}`, () => {
+    let h: ShareHarness;
+    beforeEach(async () => {
+      h = await setup();
+    });
+    afterEach(async () => {
+      await h.dispose?.();
+    });
+    const tap = <T>(fn: () => Promise<T>) => (h.tap ? h.tap(fn) : fn());
+    const content = {
+      title: 'Dluhová poradna',
+      text: 'Dluhová poradna\nČlověk v tísni, o.p.s.\n+420 777 888 999\n👍 "uvozovky" & <znaky>',
+    };
+
+    it('hands the text to the share sheet, and nothing to the clipboard', async () => {
+      h.setSheet('ok');
+      expect(await tap(() => h.share.shareText(content))).toBe('shared');
+      expect(h.sheetGot()).toEqual([content]);
+      expect(h.copied()).toEqual([]);
+    });
+
+    it('a sheet the reader closes is no failure and copies nothing', async () => {
+      h.setSheet('dismissed');
+      expect(await tap(() => h.share.shareText(content))).toBe('cancelled');
+      expect(h.copied()).toEqual([]);
+    });
+
+    it.each(['absent', 'broken'] as const)(
+      'with the share sheet %s, the text goes to the clipboard unchanged',
+      async (mode) => {
+        h.setSheet(mode);
+        expect(await tap(() => h.share.shareText(content))).toBe('copied');
+        expect(h.copied()).toEqual([content.text]);
+      },
+    );
+
+    it('says so when neither the sheet nor the clipboard takes the text', async () => {
+      h.setSheet('absent');
+      h.breakClipboard();
+      expect(await tap(() => h.share.shareText(content))).toBe('failed');
+      expect(h.copied()).toEqual([]);
+    });
+
+    it('offers a file with its name, type and exact UTF-8 bytes', async () => {
+      h.setSheet('ok');
+      const text = 'BEGIN:VCARD\r\nFN:Poradna Žižkov\\, 3\r\nEND:VCARD\r\n';
+      const file = { name: 'Poradna Žižkov.vcf', type: 'text/vcard;charset=utf-8', text };
+      expect(await tap(() => h.share.saveFile(file))).toBe('saved');
+      const offered = await h.offered();
+      // Browsers keep the type's essence and may drop its parameters.
+      expect(offered.map((f) => [f.name, f.type.split(';')[0].trim().toLowerCase()])).toEqual([
+        [file.name, 'text/vcard'],
+      ]);
+      expect(offered[0].bytes).toEqual(new TextEncoder().encode(text));
     });
   });
 }

@@ -4,6 +4,7 @@
 // those replies are made by a stand-in fetch with the browser's own abort
 // behaviour; everything else goes over the network for real.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { APP_EXIT_EVENT, RealAppInfo, stopPage } from './app';
 import { WebConnectivity } from './connectivity';
 import {
@@ -11,6 +12,7 @@ import {
   httpContract,
   launcherContract,
   preferencesContract,
+  shareContract,
   speechContract,
 } from './contract-suites';
 import { WebFiles } from './files';
@@ -18,6 +20,7 @@ import { FetchHttp } from './http';
 import { WebLauncher } from './launcher';
 import { WebPreferences } from './preferences';
 import { createRealPlatform } from './real';
+import { WebShare } from './share';
 import { WebSpeech } from './speech';
 import { webSpeechHarness } from './synthStub';
 
@@ -368,4 +371,93 @@ describe('the browser’s own speech synthesiser', () => {
     speech.stop();
     expect(speechSynthesis.speaking).toBe(false);
   });
+});
+
+/**
+ * The browser's own share sheet and clipboard. The sheet is set up per test
+ * (the test browser has none); the clipboard is the browser's, watched on the
+ * way in, and the copy command of the fallback is watched through the copy
+ * event it fires. Downloads are caught at the link the app clicks and read
+ * back from the address it points to.
+ */
+shareContract('web', () => {
+  const got: { title?: string; text?: string }[] = [];
+  const copied: string[] = [];
+  const links: { name: string; href: string }[] = [];
+  let clipboardBroken = false;
+  const hadShare = Object.prototype.hasOwnProperty.call(navigator, 'share');
+  const setShare = (fn: ((d: ShareData) => Promise<void>) | undefined) =>
+    Object.defineProperty(navigator, 'share', { configurable: true, writable: true, value: fn });
+
+  const clip = navigator.clipboard;
+  const realWrite = clip?.writeText.bind(clip);
+  const write = clip
+    ? vi.spyOn(clip, 'writeText').mockImplementation(async (text: string) => {
+        if (clipboardBroken) throw new DOMException('Write permission denied.', 'NotAllowedError');
+        await realWrite!(text);
+        copied.push(text);
+      })
+    : undefined;
+  const realExec = document.execCommand.bind(document);
+  const exec = vi.spyOn(document, 'execCommand').mockImplementation((cmd, ...rest) => {
+    if (clipboardBroken && cmd === 'copy') return false;
+    return realExec(cmd, ...rest);
+  });
+  const onCopy = (e: ClipboardEvent) => {
+    const field = e.target instanceof HTMLTextAreaElement ? e.target : null;
+    const el = field ?? (document.activeElement as HTMLTextAreaElement | null);
+    if (el && 'value' in el) copied.push(el.value.slice(el.selectionStart, el.selectionEnd));
+  };
+  document.addEventListener('copy', onCopy, true);
+  const onClick = (e: MouseEvent) => {
+    if (e.target instanceof HTMLAnchorElement && e.target.hasAttribute('download')) {
+      links.push({ name: e.target.download, href: e.target.href });
+      e.preventDefault();
+    }
+  };
+  document.addEventListener('click', onClick, true);
+
+  return {
+    share: new WebShare(),
+    async tap<T>(fn: () => Promise<T>) {
+      const button = document.createElement('button');
+      button.textContent = 'Sdílet';
+      document.body.append(button);
+      let run: Promise<T> | undefined;
+      button.addEventListener('click', () => void (run = fn()), { once: true });
+      try {
+        await userEvent.click(button);
+        return await run!;
+      } finally {
+        button.remove();
+      }
+    },
+    setSheet(mode) {
+      if (mode === 'absent') return setShare(undefined);
+      setShare(async (data) => {
+        if (mode === 'dismissed') throw new DOMException('Share canceled', 'AbortError');
+        if (mode === 'broken') throw new DOMException('Permission denied', 'NotAllowedError');
+        got.push({ title: data.title, text: data.text });
+      });
+    },
+    breakClipboard: () => void (clipboardBroken = true),
+    sheetGot: () => got,
+    copied: () => copied,
+    async offered() {
+      return Promise.all(
+        links.map(async (l) => {
+          const blob = await (await fetch(l.href)).blob();
+          return { name: l.name, type: blob.type, bytes: new Uint8Array(await blob.arrayBuffer()) };
+        }),
+      );
+    },
+    dispose() {
+      if (hadShare) setShare(undefined);
+      else delete (navigator as { share?: unknown }).share;
+      write?.mockRestore();
+      exec.mockRestore();
+      document.removeEventListener('copy', onCopy, true);
+      document.removeEventListener('click', onClick, true);
+    },
+  };
 });

@@ -9,11 +9,13 @@ import {
   launcherContract,
   speechContract,
   preferencesContract,
+  shareContract,
 } from './contract-suites';
 import { FakeFiles, type FakeFetchReply } from './files';
 import { FakeHttp, FetchHttp, type HttpReply } from './http';
 import { FakeLauncher, NativeLauncher } from './launcher';
 import { FakePreferences, NativePreferences, type PrefValue } from './preferences';
+import { FakeShare, NativeShare } from './share';
 import { FakeSpeech } from './speech';
 import { webSpeechHarness } from './synthStub';
 
@@ -237,3 +239,69 @@ speechContract('fake', (czech) => {
 });
 
 speechContract('Web Speech, over a stand-in synthesiser', (czech) => webSpeechHarness(czech));
+
+shareContract('fake', () => {
+  const share = new FakeShare();
+  return {
+    share,
+    setSheet: (mode) => void (share.sheet = mode),
+    breakClipboard: () => void (share.clipboardWorks = false),
+    sheetGot: () => share.sheetGot,
+    copied: () => share.clipboard,
+    offered: async () =>
+      share.downloads.map((f) => ({
+        name: f.name,
+        type: f.type,
+        bytes: new TextEncoder().encode(f.text),
+      })),
+  };
+});
+
+shareContract('native, over a stand-in for the share plugin and the cache folder', () => {
+  let mode: 'absent' | 'ok' | 'dismissed' | 'broken' = 'ok';
+  let clipboardWorks = true;
+  const got: { title?: string; text?: string }[] = [];
+  const copied: string[] = [];
+  const cache = new Map<string, Uint8Array>();
+  const sheetFiles: string[] = [];
+  const share = new NativeShare(
+    {
+      async canShare() {
+        return { value: mode !== 'absent' };
+      },
+      async share(options) {
+        // The plugin's own words when the reader closes the sheet.
+        if (mode === 'dismissed') throw new Error('Share canceled');
+        if (mode !== 'ok') throw new Error('No activity found to handle the intent');
+        if (options.files) sheetFiles.push(...options.files);
+        else got.push({ title: options.title, text: options.text });
+        return {};
+      },
+    },
+    async (name, text) => {
+      const uri =
+        'file:///data/user/0/cz.pruvodce.pomoci/cache/sdilene/' + encodeURIComponent(name);
+      cache.set(uri, new TextEncoder().encode(text));
+      return uri;
+    },
+    async (text) => {
+      if (!clipboardWorks) return false;
+      copied.push(text);
+      return true;
+    },
+  );
+  return {
+    share,
+    setSheet: (m) => void (mode = m),
+    breakClipboard: () => void (clipboardWorks = false),
+    sheetGot: () => got,
+    copied: () => copied,
+    offered: async () =>
+      sheetFiles.map((uri) => ({
+        name: decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1)),
+        // The sheet reads the type from the name, as the system does.
+        type: uri.endsWith('.vcf') ? 'text/vcard;charset=utf-8' : 'application/octet-stream',
+        bytes: cache.get(uri)!,
+      })),
+  };
+});

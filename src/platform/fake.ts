@@ -8,6 +8,7 @@ import { FakeLauncher } from './launcher';
 import { FakePreferences } from './preferences';
 import { FakeSpeech } from './speech';
 import { FakeStorageUsage } from './storage';
+import { FakeShare } from './share';
 
 export interface FakePlatform extends Platform {
   prefs: FakePreferences;
@@ -18,6 +19,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   speech: FakeSpeech;
   storage: FakeStorageUsage;
+  share: FakeShare;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -30,6 +32,7 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     speech: new FakeSpeech(),
     storage: new FakeStorageUsage(),
+    share: new FakeShare(),
   };
   installPlatform(p);
   return p;

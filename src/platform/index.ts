@@ -8,6 +8,7 @@ import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Speech } from './speech';
 import type { StorageUsage } from './storage';
+import type { Share } from './share';
 
 export interface Platform {
   prefs: Preferences;
@@ -18,6 +19,7 @@ export interface Platform {
   http: Http;
   speech: Speech;
   storage: StorageUsage;
+  share: Share;
 }
 
 let current: Platform | null = null;
@@ -31,4 +33,14 @@ export function platform(): Platform {
   return current;
 }
 
-export type { AppInfo, Connectivity, Files, Http, Launcher, Preferences, Speech, StorageUsage };
+export type {
+  AppInfo,
+  Connectivity,
+  Files,
+  Http,
+  Launcher,
+  Preferences,
+  Share,
+  Speech,
+  StorageUsage,
+};

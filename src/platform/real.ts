@@ -10,6 +10,7 @@ import { NativeLauncher, WebLauncher } from './launcher';
 import { NativePreferences, WebPreferences } from './preferences';
 import { WebSpeech } from './speech';
 import { NativeStorageUsage, WebStorageUsage } from './storage';
+import { NativeShare, WebShare } from './share';
 
 export function createRealPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -23,5 +24,6 @@ export function createRealPlatform(): Platform {
     // The web view's synthesiser on every platform: where it is missing, nothing is read.
     speech: new WebSpeech(),
     storage: native ? new NativeStorageUsage() : new WebStorageUsage(),
+    share: native ? new NativeShare() : new WebShare(),
   };
 }
