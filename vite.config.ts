@@ -134,6 +134,9 @@ export default defineConfig({
         // The pdf.js worker alone is above a megabyte.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
+        // The app's own page addresses (home, "/oblibene", "/stranka/<id>", each
+        // with any query) open the app with no signal; other paths are left to the network.
+        navigateFallbackAllowlist: [/^\/(index\.html|oblibene\/?|stranka\/[^/.?]+\/?)?(\?.*)?$/],
         // The content server's endpoints are never answered with the app shell.
         navigateFallbackDenylist: [/^\/device-data-loader\//, /^\/app-data\//],
         cleanupOutdatedCaches: true,

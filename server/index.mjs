@@ -405,6 +405,12 @@ async function handleForm(req, res, state) {
  * are still served, and `setDataDelay(ms)`, which holds each data reply for
  * `ms` (Infinity: until the delay is set again).
  */
+/** "/", "/oblibene" and "/stranka/<id>": the addresses of the app's pages. */
+function isAppPage(path) {
+  // A name with a dot is a file, never a page.
+  return path === '/' || /^\/(oblibene|stranka\/[^/.]+)\/?$/.test(path);
+}
+
 export async function startServer({
   port = 0,
   host = '127.0.0.1',
@@ -527,7 +533,8 @@ export async function startServer({
       return;
     }
 
-    const file = resolveInside(opts.appDir, path === '/' ? '/index.html' : path);
+    // The app's own page addresses are answered with the app, which opens the page.
+    const file = resolveInside(opts.appDir, isAppPage(path) ? '/index.html' : path);
     if (!file) return notFound(res);
     const headers = () => ({
       'X-Content-Type-Options': 'nosniff',

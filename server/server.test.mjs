@@ -184,6 +184,23 @@ describe('demo server with the demo content', () => {
       expect((await fetch(`${server.url}/neni.js`)).status).toBe(404);
       expect((await fetch(`${server.url}/assets`)).status).toBe(404);
     });
+
+    it.each(['/stranka/12', '/stranka/12/', '/stranka/neni', '/oblibene', '/oblibene?x=1'])(
+      'answers the page address %s with the app',
+      async (path) => {
+        const res = await fetch(`${server.url}${path}`);
+        expect(res.status).toBe(200);
+        expect(await res.text()).toContain('<title>app</title>');
+      },
+    );
+
+    it.each(['/stranka', '/stranka/12/13', '/oblibene/x', '/stranka/12.js'])(
+      'does not take %s for a page address',
+      async (path) => {
+        const res = await fetch(`${server.url}${path}`);
+        expect(await res.text()).not.toContain('<title>app</title>');
+      },
+    );
   });
 
   describe('form endpoint', () => {

@@ -4,8 +4,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { APP_EXIT_EVENT } from './platform/app';
 import { MyApp } from './MyApp';
+import { startAtLocation } from './templates/addressQueue';
 import './index.css';
 
+// The page the address names opens once the home screen is there.
+startAtLocation();
 const root = createRoot(document.getElementById('root')!);
 // Where the platform cannot end the app, it stops the page: unmount first so
 // nothing keeps running behind the emptied document.

@@ -7,7 +7,9 @@ import { createContext, useCallback, useContext, useMemo, type ReactNode } from 
 import { useNavigator } from '../ui/NavigationStack';
 import { indexDocument, type DocumentIndex } from '../utils/documentIndex';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { SlideRoute } from '../utils/SlideRoute';
+import { idOf } from '../utils/model';
+import { pagePath } from '../utils/pageAddress';
+import { SlideRoute, type SlideOptions } from '../utils/SlideRoute';
 
 /** Makes the page a module opens: a menu page or a content page. */
 export type PageMaker = (module: ModuleRecord, data: AppData) => ReactNode;
@@ -43,23 +45,44 @@ export function useDocument(): DocumentIndex {
   return useDocumentValue().index;
 }
 
+/** The document, or null for a view drawn on its own (a card in a test or a bench). */
+export function useDocumentIfAny(): DocumentIndex | null {
+  return useContext(DocumentContext)?.index ?? null;
+}
+
 /**
- * Opens a module's page: it slides in, and the keyboard focus goes back to
- * `from` when it is popped.
+ * Opens a module's page: it slides in (unless told otherwise), its address on
+ * the web is "/stranka/<id>", and the keyboard focus goes back to `from` when
+ * it is popped.
  */
 export function useOpenModulePage(): (
   module: ModuleRecord,
   from?: HTMLElement | null,
+  transition?: SlideOptions['transition'],
 ) => Promise<unknown> {
   const value = useDocumentValue();
   const nav = useNavigator();
   return useCallback(
-    (module, from) =>
-      new SlideRoute(
+    (module, from, transition) => {
+      const id = idOf(module);
+      return new SlideRoute(
         <DocumentContext.Provider value={value}>
           {value.pageFor(module, value.index.data)}
         </DocumentContext.Provider>,
-      ).push(nav, from),
+      ).push(nav, from, {
+        ...(transition ? { transition } : {}),
+        ...(id !== undefined ? { path: pagePath(id) } : {}),
+      });
+    },
     [value, nav],
+  );
+}
+
+/** Gives a screen opened from within the document (the saved cards) the same document. */
+export function useDocumentScope(): (page: ReactNode) => ReactNode {
+  const value = useDocumentValue();
+  return useCallback(
+    (page) => <DocumentContext.Provider value={value}>{page}</DocumentContext.Provider>,
+    [value],
   );
 }

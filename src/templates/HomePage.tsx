@@ -9,8 +9,9 @@ import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { idOf, nameOf } from '../utils/model';
 import { pageFor } from './modulePage';
-import { DataStatusButton, WhatsNewBanner } from './homeExtras';
+import { DataStatusButton, FavouritesBanner, WhatsNewBanner } from './homeExtras';
 import { SearchBar } from './SearchBar';
+import { useAddressOpener } from './pageAddresses';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 
 /** The rows of the home menu. */
@@ -29,6 +30,7 @@ export function HomePage({ data }: { data: AppData }) {
 function Home() {
   const lists = useDocument();
   const openPage = useOpenModulePage();
+  useAddressOpener();
 
   const open = (module: ModuleRecord, tile: HTMLElement) => {
     // Taking the focus away hides the on-screen keyboard and closes the search
@@ -68,6 +70,7 @@ function Home() {
               ))}
             </FitGroup>
           </nav>
+          <FavouritesBanner />
           <WhatsNewBanner />
           <SearchBar />
         </div>

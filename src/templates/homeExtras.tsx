@@ -1,13 +1,18 @@
-// Two additions to the home screen: the "Stav dat v zařízení" button in its
-// top right corner, and the "Co je nového" banner after the menu, shown when
-// this start shows content that changed since the start before.
-import { useEffect, useState } from 'react';
-import { DocumentProvider, useDocument } from '../modules/document';
+// Additions to the home screen: the "Stav dat v zařízení" button in its top
+// right corner, and after the menu the "Oblíbené" banner, shown while the
+// reader has saved cards, and the "Co je nového" banner, shown when this start
+// shows content that changed since the start before.
+import { useCallback, useEffect, useState } from 'react';
+import { DocumentProvider, useDocument, useDocumentScope } from '../modules/document';
+import { openFavourites, useFavouriteIds } from '../modules/useFavourites';
 import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/NavigationStack';
 import { changesSettled, noteShown, onChangesRecorded, readChanges } from '../utils/deviceRecord';
 import type { ChangeRow } from '../utils/whatsNew';
+import { FAVOURITES_PATH } from '../utils/pageAddress';
+import { SlideRoute } from '../utils/SlideRoute';
 import { DATA_STATUS_TITLE, DataStatusPage } from './DataStatusPage';
+import { FAVOURITES_TITLE, FavouritesPage } from './FavouritesPage';
 import { pageFor } from './modulePage';
 import { WHATS_NEW_TITLE, WhatsNewPage } from './WhatsNewPage';
 
@@ -83,6 +88,42 @@ export function WhatsNewBanner() {
     >
       <Icon name="newContent" size={32} color="#FFFFFF" />
       <span className="home-label">{WHATS_NEW_TITLE.toUpperCase()}</span>
+    </button>
+  );
+}
+
+/**
+ * Opens the saved cards: the page slides in like a content page, its address
+ * on the web is "/oblibene", and the keyboard focus goes back to `from` when it
+ * is popped.
+ */
+export function useOpenFavouritesPage() {
+  const nav = useNavigator();
+  const scope = useDocumentScope();
+  return useCallback(
+    (from?: HTMLElement | null) =>
+      new SlideRoute(scope(<FavouritesPage />)).push(nav, from, { path: FAVOURITES_PATH }),
+    [nav, scope],
+  );
+}
+
+export function FavouritesBanner() {
+  const { data } = useDocument();
+  const openPage = useOpenFavouritesPage();
+  const ids = useFavouriteIds();
+  // Cards that this document no longer has are dropped from the saved list.
+  useEffect(() => {
+    void openFavourites().then((f) => f?.keepCardsOf(data));
+  }, [data]);
+  if (ids.length === 0) return null;
+  return (
+    <button
+      type="button"
+      className="home-banner home-banner-extra"
+      onClick={(e) => void openPage(e.currentTarget)}
+    >
+      <Icon name="star" size={32} color="#FFFFFF" />
+      <span className="home-label">{FAVOURITES_TITLE.toUpperCase()}</span>
     </button>
   );
 }

@@ -17,6 +17,10 @@ import {
   mdiPhone,
   mdiStop,
   mdiVolumeHigh,
+  mdiShareVariant,
+  mdiStar,
+  mdiStarOutline,
+  mdiAccountPlusOutline,
 } from '@mdi/js';
 
 /** A globe with a padlock. */
@@ -42,6 +46,10 @@ export const icons = {
   newContent: mdiBullhornOutline,
   readAloud: mdiVolumeHigh,
   stop: mdiStop,
+  star: mdiStar,
+  starOutline: mdiStarOutline,
+  share: mdiShareVariant,
+  contactSave: mdiAccountPlusOutline,
 } as const;
 
 export type IconName = keyof typeof icons;

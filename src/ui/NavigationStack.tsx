@@ -25,6 +25,11 @@ export interface RouteOptions {
   name?: string;
   /** Where the keyboard focus goes back to when this page is popped (default: what had it at push). */
   returnFocus?: HTMLElement | null;
+  /**
+   * The page's own address on the web ("/stranka/12"), shown in the address
+   * bar while it is on top. Without one a page keeps the address of the page below.
+   */
+  path?: string;
 }
 
 interface Entry {
@@ -167,7 +172,7 @@ export function NavigationStack({
                 ? document.activeElement
                 : null),
           };
-          historySync.pushed(entry.key);
+          historySync.pushed(entry.key, options.path);
           (document.activeElement as HTMLElement | null)?.blur?.();
           change((es) => [...es, entry]);
         });

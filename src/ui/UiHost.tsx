@@ -65,6 +65,11 @@ export function useUi(): Ui {
   return ui;
 }
 
+/** The host, or null for a view drawn on its own (a card in a test or a bench). */
+export function useOptionalUi(): Ui | null {
+  return useContext(UiContext);
+}
+
 interface OpenDialog extends DialogOptions {
   key: number;
   resolve: (r: unknown) => void;

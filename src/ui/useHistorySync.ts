@@ -5,8 +5,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 
 export interface HistorySync {
-  /** A page was pushed: it gets an entry of its own. */
-  pushed(key: number): void;
+  /** A page was pushed: it gets an entry of its own, with the page's address if it has one. */
+  pushed(key: number, path?: string): void;
   /** The app popped a page itself: its entry goes too, without popping a second page. */
   popped(): void;
 }
@@ -37,10 +37,11 @@ export function useHistorySync(enabled: boolean, onBrowserBack: () => boolean): 
 
   return useMemo<HistorySync>(
     () => ({
-      pushed(key) {
+      pushed(key, path) {
         if (!on) return;
-        history.pushState({ page: key }, '');
         depth.current++;
+        // The depth lets a reload find how far back the home screen's entry lies.
+        history.pushState({ page: key, depth: depth.current }, '', path);
       },
       popped() {
         if (!on || depth.current === 0) return;

@@ -3,7 +3,8 @@
 // offline. Kept by module "id", newest first.
 import type { PreferencesStore } from '../platform/preferences';
 import type { AppData } from './model';
-import { KIND, idOf, kindOf, modulesOf } from './model';
+import { KIND } from '../modules/kinds';
+import { idOf, kindOf, modulesOf } from './model';
 import type { ModuleRecord } from './model';
 
 export const FAVOURITES_KEY = 'oblibene';

@@ -83,9 +83,10 @@ export function pageChain(id: number, data: AppData): ModuleRecord[] | undefined
 /**
  * The address of the page a module is shown on: its parent's page, or the home
  * screen for a top-level module or one whose parent the document lacks.
+ * Without the document the parent is taken on trust.
  */
-export function pathOfPageShowing(m: ModuleRecord, data: AppData): string {
+export function pathOfPageShowing(m: ModuleRecord, data?: AppData): string {
   const parent = readInt(m, 'parent_id');
   if (parent === undefined || parent === 0) return HOME_PATH;
-  return pageChain(parent, data) ? pagePath(parent) : HOME_PATH;
+  return !data || pageChain(parent, data) ? pagePath(parent) : HOME_PATH;
 }

@@ -30,10 +30,12 @@ function show(record: Record<string, unknown>): HTMLElement {
   return host.querySelector('.org-card') as HTMLElement;
 }
 
+/** The names of the contact rows' buttons (the card's actions below them left out). */
 function buttonNames(): string[] {
   return page
     .getByRole('button')
     .elements()
+    .filter((b) => !b.closest('.org-actions'))
     .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
 }
 
@@ -93,7 +95,7 @@ describe('which rows a card shows', () => {
     ]);
     // Tappable rows span the card's full content width.
     const inner = card.getBoundingClientRect().width - 24;
-    for (const b of card.querySelectorAll('button'))
+    for (const b of card.querySelectorAll('button.org-row'))
       expect(b.getBoundingClientRect().width).toBeCloseTo(inner, 0);
   });
 
@@ -237,9 +239,9 @@ describe('a long page of cards', () => {
     expect(Array.from(host.querySelectorAll('h2'), (h) => h.textContent)).toEqual(
       many.map((m) => m.sluzba),
     );
-    expect(Array.from(host.querySelectorAll('.org-card button'), (b) => b.textContent)).toEqual(
-      many.map((m) => m.web),
-    );
+    expect(
+      Array.from(host.querySelectorAll('.org-card button.org-row'), (b) => b.textContent),
+    ).toEqual(many.map((m) => m.web));
     expect(host.querySelector('[aria-busy]')).toBeNull();
   });
 });

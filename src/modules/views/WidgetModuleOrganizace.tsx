@@ -2,7 +2,7 @@
 // call, write or visit, and for whom it is meant. The address, each phone
 // number, the web site and the e-mail address open the map, the dialler, the
 // browser or the mail app.
-import { memo, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { platform } from '../../platform';
 import { isLaunchable } from '../../platform/launcher';
 import { icons } from '../../ui/Icon';
@@ -17,6 +17,7 @@ import {
   webUrl,
 } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
+import { CardActions } from './CardActions';
 
 /** Hands a URL to the device without waiting for it to open; failures show nothing. */
 function launch(url: string): void {
@@ -45,7 +46,19 @@ export async function tryLaunchTelN(number: string): Promise<void> {
 // The row icons are drawn by the rows themselves (a masked ::before in the
 // buttons colour): a page of a thousand cards then holds one element per row
 // instead of a row, an SVG, a path and a text box.
-const ROW_ICONS = ['building', 'place', 'phone', 'globeLock', 'email', 'info'] as const;
+// The card's action buttons draw theirs the same way.
+const ROW_ICONS = [
+  'building',
+  'place',
+  'phone',
+  'globeLock',
+  'email',
+  'info',
+  'star',
+  'starOutline',
+  'share',
+  'contactSave',
+] as const;
 type RowIcon = (typeof ROW_ICONS)[number];
 
 function installRowIcons(): void {
@@ -56,7 +69,7 @@ function installRowIcons(): void {
   });
   const css = ROW_ICONS.map((name, i) => {
     const url = `url("${sources[i]}")`;
-    return `.org-row.org-i-${name}::before{-webkit-mask-image:${url};mask-image:${url}}`;
+    return `.org-i-${name}::before{-webkit-mask-image:${url};mask-image:${url}}`;
   }).join('\n');
   const style = document.createElement('style');
   style.id = 'org-row-icons';
@@ -124,15 +137,19 @@ function WidgetModuleOrganizaceView({ module }: { module: ModuleRecord }) {
   const web = contactText(module, 'web');
   const email = contactText(module, 'email');
   const skupina = fieldText(module, 'cilova_skupina');
+  const titleId = useId();
   return (
     <div className="org-card">
-      <h2 className="org-title">{sluzba}</h2>
+      <h2 className="org-title" id={titleId}>
+        {sluzba}
+      </h2>
       {isShown(organizace) && row('building', organizace)}
       {isShown(adresa) && rowButton('a', 'place', adresa, () => launch(mapsSearchUrl(adresa)))}
       {generatePhoneButtons(telefon)}
       {isShown(web) && rowButton('w', 'globeLock', web, () => launch(webUrl(web)))}
       {isShown(email) && rowButton('e', 'email', email, () => launch(mailtoUrl(email)))}
       {isShown(skupina) && row('info', skupina, ' org-row-top org-group')}
+      <CardActions module={module} titleId={titleId} />
     </div>
   );
 }

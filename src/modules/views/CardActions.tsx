@@ -1,0 +1,93 @@
+// The actions under an organisation card: keep it among the saved cards, pass
+// it on (the share sheet, or the clipboard where there is none) and save it as
+// a contact on the phone.
+import { platform } from '../../platform';
+import { useDocumentIfAny } from '../document';
+import { openFavourites, useIsFavourite } from '../useFavourites';
+import { useOptionalUi } from '../../ui/UiHost';
+import { fieldText } from '../../utils/contactUrls';
+import type { ModuleRecord } from '../../utils/model';
+import { idOf } from '../../utils/model';
+import type { AppData } from '../../utils/model';
+import { pathOfPageShowing } from '../../utils/pageAddress';
+import { shareTextOf } from '../../utils/shareText';
+import { VCARD_TYPE, vcardFileName, vcardOf } from '../../utils/vcard';
+
+export const ADD_FAVOURITE = 'Přidat do oblíbených';
+export const REMOVE_FAVOURITE = 'Odebrat z oblíbených';
+export const COPIED = 'Zkopírováno do schránky';
+
+/** The web address of the page a card stands on; none inside the native app. */
+function webAddressOf(m: ModuleRecord, data: AppData | undefined): string | undefined {
+  try {
+    if (platform().app.kind() !== 'web') return undefined;
+  } catch {
+    return undefined;
+  }
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return undefined;
+  return location.origin + pathOfPageShowing(m, data);
+}
+
+export function CardActions({ module, titleId }: { module: ModuleRecord; titleId: string }) {
+  const ui = useOptionalUi();
+  const data = useDocumentIfAny()?.data;
+  const id = idOf(module);
+  const saved = useIsFavourite(id);
+
+  const toggle = () => {
+    if (id === undefined) return;
+    void openFavourites().then((f) => f?.toggle(id));
+  };
+
+  const share = () => {
+    // Straight from the tap: browsers open the sheet only within it.
+    void platform()
+      .share.shareText({
+        title: fieldText(module, 'sluzba'),
+        text: shareTextOf(module, webAddressOf(module, data)),
+      })
+      .then((outcome) => {
+        if (outcome === 'copied') ui?.showMessageBar({ text: COPIED });
+      });
+  };
+
+  const save = () => {
+    void platform().share.saveFile({
+      name: vcardFileName(module),
+      type: VCARD_TYPE,
+      text: vcardOf(module),
+    });
+  };
+
+  return (
+    <div className="org-actions">
+      {id !== undefined && (
+        <button
+          type="button"
+          className={`org-action org-i-${saved ? 'star' : 'starOutline'}`}
+          aria-pressed={saved}
+          aria-describedby={titleId}
+          onClick={toggle}
+        >
+          {saved ? REMOVE_FAVOURITE : ADD_FAVOURITE}
+        </button>
+      )}
+      <button
+        type="button"
+        className="org-action org-i-share"
+        aria-describedby={titleId}
+        onClick={share}
+      >
+        Sdílet
+      </button>
+      <button
+        type="button"
+        className="org-action org-i-contactSave"
+        aria-describedby={titleId}
+        onClick={save}
+      >
+        Uložit kontakt
+      </button>
+    </div>
+  );
+}
