@@ -70,4 +70,9 @@ describe('the pages that lead to a page', () => {
     const m = (doc.moduly as { id: number }[]).find((x) => x.id === id)!;
     expect(pathOfPageShowing(m as never, doc)).toBe(path);
   });
+
+  it('without the document, the parent is taken on trust', () => {
+    expect(pathOfPageShowing({ id: 4, parent_id: 99 } as never)).toBe('/stranka/99');
+    expect(pathOfPageShowing({ id: 4, parent_id: 0 } as never)).toBe('/');
+  });
 });

@@ -226,3 +226,38 @@ test('the red bar of a first start without connection', async ({ page, demo }) =
   ).toBeVisible();
   await expectAccessible(page, 'the intro screen with the red bar of a first start offline');
 });
+
+for (const [width, height] of [
+  [360, 740],
+  [820, 1180],
+]) {
+  test(`saved cards at ${width}×${height}: card actions, the banner, the page and its empty state`, async ({
+    page,
+    demo,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const { url } = await demo.start();
+    await openHome(page, url);
+    await open(page, 'SOCIÁLNÍ SLUŽBY');
+    await open(page, 'SENIOŘI');
+    const first = top(page).locator('.org-card').first();
+    await first.getByRole('button', { name: 'Přidat do oblíbených' }).click();
+    await expect(first.getByRole('button', { name: 'Odebrat z oblíbených' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    // Each action is a full-size touch target.
+    for (const b of await first.locator('.org-actions button').all())
+      expect((await b.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await expectAccessible(page, 'a page of cards, one of them saved');
+    await back(page);
+    await back(page);
+    await expectAccessible(page, 'the home screen with the saved cards banner');
+    await page.getByRole('button', { name: 'OBLÍBENÉ', exact: true }).click();
+    await expect(top(page).locator('h1')).toHaveText('Oblíbené');
+    await expectAccessible(page, 'the saved cards');
+    await top(page).getByRole('button', { name: 'Odebrat z oblíbených' }).click();
+    await expect(top(page).getByText('Zatím nemáte žádné oblíbené položky.')).toBeVisible();
+    await expectAccessible(page, 'the saved cards, none left');
+  });
+}

@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import '../../index.css';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { WithDocument } from '../../testing/document';
+import { UiHost } from '../../ui/UiHost';
+import { FAVOURITES_KEY } from '../../utils/favourites';
+import type { AppData, ModuleRecord } from '../../utils/model';
+import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
+
+let root: Root | null = null;
+let host: HTMLElement;
+let fake: FakePlatform;
+
+const CARD = {
+  id: 21,
+  parent_id: 5,
+  typ_modulu: 'modul_organizace',
+  sluzba: 'Dluhová poradna; Opava',
+  organizace: 'Člověk v tísni',
+  adresa: 'Masarykova 5',
+  telefon: '553 123 456, 00421 2 1234',
+  web: 'clovekvtisni.cz',
+  email: '',
+  cilova_skupina: '',
+};
+const DATA = {
+  moduly: [{ id: 5, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Dluhy' }, CARD],
+} as unknown as AppData;
+
+function show(record: Record<string, unknown> = CARD) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() =>
+    root!.render(
+      <UiHost>
+        <WithDocument data={DATA}>
+          <WidgetModuleOrganizace module={record as ModuleRecord} />
+        </WithDocument>
+      </UiHost>,
+    ),
+  );
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+});
+
+describe('card actions', () => {
+  it('save the card on the device and take it back, told by the button’s state', async () => {
+    show();
+    const add = page.getByRole('button', { name: 'Přidat do oblíbených' });
+    await expect.element(add).toHaveAttribute('aria-pressed', 'false');
+    await add.click();
+    const remove = page.getByRole('button', { name: 'Odebrat z oblíbených' });
+    await expect.element(remove).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => fake.prefs.persisted.get(FAVOURITES_KEY)).toBe('[21]');
+    await remove.click();
+    await expect.element(add).toBeVisible();
+    await expect.poll(() => fake.prefs.persisted.get(FAVOURITES_KEY)).toBe('[]');
+  });
+
+  it('every action names its card for a screen reader', async () => {
+    show();
+    const buttons = host.querySelectorAll('.org-actions button');
+    expect([...buttons].map((b) => b.textContent)).toEqual([
+      'Přidat do oblíbených',
+      'Sdílet',
+      'Uložit kontakt',
+    ]);
+    const title = host.querySelector('h2')!;
+    for (const b of buttons) expect(b.getAttribute('aria-describedby')).toBe(title.id);
+  });
+
+  it('a card without an integer id can be shared and saved, but not kept', () => {
+    show({ ...CARD, id: '21' });
+    expect([...host.querySelectorAll('.org-actions button')].map((b) => b.textContent)).toEqual([
+      'Sdílet',
+      'Uložit kontakt',
+    ]);
+  });
+
+  it.each([
+    [
+      'web',
+      [
+        'Dluhová poradna; Opava',
+        'Člověk v tísni',
+        'Masarykova 5',
+        '553 123 456',
+        '00421 2 1234',
+        'clovekvtisni.cz',
+        `${location.origin}/stranka/5`,
+      ],
+    ],
+    [
+      'android',
+      [
+        'Dluhová poradna; Opava',
+        'Člověk v tísni',
+        'Masarykova 5',
+        '553 123 456',
+        '00421 2 1234',
+        'clovekvtisni.cz',
+      ],
+    ],
+  ] as const)('on %s the share sheet gets the card’s lines', async (kind, lines) => {
+    fake.app.platformKind = kind;
+    show();
+    await page.getByRole('button', { name: 'Sdílet' }).click();
+    await expect.poll(() => fake.share.sheetGot).toHaveLength(1);
+    expect(fake.share.sheetGot[0]).toEqual({ title: CARD.sluzba, text: lines.join('\n') });
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+  });
+
+  it('with no share sheet the text is copied and a message bar says so', async () => {
+    fake.share.sheet = 'absent';
+    show();
+    await page.getByRole('button', { name: 'Sdílet' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Zkopírováno do schránky');
+    expect(fake.share.clipboard).toHaveLength(1);
+  });
+
+  it('saves the contact as a vCard file named after the service', async () => {
+    show();
+    await page.getByRole('button', { name: 'Uložit kontakt' }).click();
+    await expect.poll(() => fake.share.downloads).toHaveLength(1);
+    const [file] = fake.share.downloads;
+    expect(file.name).toBe('Dluhová poradna; Opava.vcf');
+    expect(file.type).toBe('text/vcard;charset=utf-8');
+    expect(file.text).toContain('\r\nFN:Dluhová poradna\\; Opava\r\n');
+    expect(file.text).toContain('\r\nTEL;TYPE=WORK:+420553123456\r\nTEL;TYPE=WORK:+42121234\r\n');
+  });
+});
