@@ -18,11 +18,13 @@ export const PAGE_NOT_FOUND = 'Stránka nebyla nalezena';
 export function useAddressOpener(): void {
   const nav = useNavigator();
   const ui = useUi();
-  const { data } = useDocument();
+  const { data, hasModules } = useDocument();
   const openPage = useOpenModulePage();
   const openFavourites = useOpenFavouritesPage();
 
   const show = (address: string) => {
+    // The empty document of a first start offline has no pages; its own message stays.
+    if (!hasModules) return;
     const target = parseAddress(address);
     // The home screen first: a link opened while the app runs replaces what was open.
     while (nav.canPop()) nav.pop();

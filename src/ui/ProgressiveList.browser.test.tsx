@@ -109,7 +109,7 @@ describe('a long page is shown batch by batch', () => {
       expect(titles(list)).toEqual(order);
       // Nothing shown before was built again.
       expect(list.querySelector('.org-card')).toBe(first);
-      expect(list.querySelectorAll('.org-card button')).toHaveLength(many.length);
+      expect(list.querySelectorAll('.org-card button.org-row')).toHaveLength(many.length);
     },
   );
 
