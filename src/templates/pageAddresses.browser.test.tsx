@@ -9,7 +9,7 @@ import { NavigationStack } from '../ui/NavigationStack';
 import { UiHost } from '../ui/UiHost';
 import type { AppData } from '../utils/model';
 import { HomePage } from './HomePage';
-import { openAddress } from './pageAddresses';
+import { openAddress } from './addressQueue';
 
 let root: Root | null = null;
 let host: HTMLElement;
