@@ -91,5 +91,7 @@ async function walkBackHome(): Promise<void> {
       history.go(-depth);
     });
   }
-  history.replaceState({ depth: 0 }, '', HOME_PATH);
+  // A start at the home address leaves its entry as it is.
+  if (location.pathname + location.search !== HOME_PATH)
+    history.replaceState({ depth: 0 }, '', HOME_PATH);
 }
