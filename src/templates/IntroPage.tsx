@@ -25,9 +25,20 @@ function loadHomeScreen() {
   return homeScreen;
 }
 
-/** Settles once the next frame has been drawn. */
+/**
+ * Settles once the next frame has been drawn, or after a second without one
+ * (a window in the background draws none, and its downloads must not wait).
+ */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 1000);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 export function IntroPage() {
