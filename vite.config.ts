@@ -112,7 +112,8 @@ export default defineConfig({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        // Phones and tablets are read both ways up: the installed app follows the device.
+        orientation: 'any',
         theme_color: '#07345E',
         background_color: '#FFFFFF',
         icons: [

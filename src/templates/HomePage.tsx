@@ -118,7 +118,12 @@ function GridTile({ module, open }: { module: ModuleRecord; open: Open }) {
         <PageIcon id={idOf(module)} />
       </span>
       <span className="home-tile-text">
-        <FitText text={nameOf(module).toUpperCase()} rule={HOME_FIT} className="home-label" />
+        <FitText
+          text={nameOf(module).toUpperCase()}
+          rule={HOME_FIT}
+          bounded
+          className="home-label"
+        />
       </span>
     </button>
   );
@@ -129,7 +134,8 @@ function GridTile({ module, open }: { module: ModuleRecord; open: Open }) {
 
 const ICON_HEIGHT = 40;
 
-type IconProbe = { state: 'loading' | 'missing' } | { state: 'ok'; width: number };
+/** A probed icon: its width relative to its height once it is known to exist. */
+type IconProbe = { state: 'loading' | 'missing' } | { state: 'ok'; aspect: number };
 const iconProbes = new Map<string, IconProbe>();
 const iconWaiters = new Map<string, Promise<IconProbe>>();
 
@@ -141,7 +147,7 @@ function probeIcon(src: string): Promise<IconProbe> {
       img.onload = () =>
         resolve(
           img.naturalWidth > 0 && img.naturalHeight > 0
-            ? { state: 'ok', width: (ICON_HEIGHT * img.naturalWidth) / img.naturalHeight }
+            ? { state: 'ok', aspect: img.naturalWidth / img.naturalHeight }
             : { state: 'missing' },
         );
       img.onerror = () => resolve({ state: 'missing' });
@@ -185,21 +191,15 @@ function PageIcon({ id }: { id: number | undefined }) {
   // The mask is set only once the probe has the picture, from the cache: set
   // earlier, a missing icon would be asked for twice on a slow line.
   if (probe.state !== 'ok')
-    return (
-      <span
-        className="home-icon home-icon-loading"
-        aria-hidden="true"
-        style={{ width: ICON_HEIGHT, height: ICON_HEIGHT }}
-      />
-    );
+    return <span className="home-icon home-icon-loading" aria-hidden="true" />;
   const url = `url("${src}")`;
   return (
     <span
       className="home-icon"
       aria-hidden="true"
       style={{
-        width: probe.width,
-        height: ICON_HEIGHT,
+        // The height (40 at the default text size) comes from the style sheet.
+        width: `calc(var(--home-icon) * ${probe.aspect})`,
         WebkitMaskImage: url,
         maskImage: url,
       }}

@@ -39,7 +39,7 @@ export function PageTemplate1({ module, data }: { module: ModuleRecord; data: Ap
                     className="menu-tile"
                     onClick={(e) => void openPage(child, e.currentTarget)}
                   >
-                    <FitText text={label} rule={MENU_FIT} className="menu-label" />
+                    <FitText text={label} rule={MENU_FIT} bounded className="menu-label" />
                   </button>
                 );
               })}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import '../index.css';
 import {
   FitGroup,
@@ -35,14 +35,24 @@ const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimat
 const sizeOf = (el: Element) => Number((el as HTMLElement).dataset.fitSize);
 const labels = (h: HTMLElement) => [...h.querySelectorAll<HTMLElement>('.fit-text')];
 
-/** Whether `el`'s text fits its rule at `size`, measured on a copy in the same box. */
-function fitsAt(el: HTMLElement, size: number, rule: FitRule): boolean {
+/**
+ * Whether `el`'s text fits its rule at `size` px, measured on a copy in the same
+ * box: within the lines and `maxHeight`, every word whole on its line.
+ */
+function fitsAt(el: HTMLElement, size: number, rule: FitRule, maxHeight = Infinity): boolean {
   const copy = el.cloneNode(true) as HTMLElement;
-  Object.assign(copy.style, { display: 'block', fontSize: `${size}px`, WebkitLineClamp: 'none' });
+  Object.assign(copy.style, {
+    display: 'block',
+    position: 'absolute',
+    width: `${el.getBoundingClientRect().width}px`,
+    fontSize: `${size}px`,
+    WebkitLineClamp: 'none',
+  });
   el.parentElement!.append(copy);
   try {
-    const high = copy.getBoundingClientRect().height <= rule.lines * size * FIT_LINE_HEIGHT + 0.5;
-    if (!high || rule.breakWords) return high;
+    const h = copy.getBoundingClientRect().height;
+    const high = h <= rule.lines * size * FIT_LINE_HEIGHT + 0.5 && h <= maxHeight + 0.5;
+    if (!high) return false;
     const probe = document.createElement('span');
     probe.style.whiteSpace = 'pre';
     copy.replaceChildren(probe);
@@ -55,9 +65,15 @@ function fitsAt(el: HTMLElement, size: number, rule: FitRule): boolean {
   }
 }
 
-const Box = ({ width, children }: { width: number; children: ReactNode }) => (
-  <div style={{ width, fontFamily: 'sans-serif' }}>{children}</div>
-);
+const Box = ({
+  width,
+  children,
+  style,
+}: {
+  width: number;
+  children: ReactNode;
+  style?: CSSProperties;
+}) => <div style={{ width, fontFamily: 'sans-serif', ...style }}>{children}</div>;
 
 describe('a size group', () => {
   it('draws every member at the smallest size any member needs, the largest that fits', () => {
@@ -213,5 +229,77 @@ describe('measuring again', () => {
     expect(after).toBeLessThan(before);
     expect(getComputedStyle(l).fontSize).toBe(`${after * 1.5}px`);
     expect(fitsAt(l, after * 1.5, MENU_FIT)).toBe(true);
+  });
+});
+
+describe("the box height, the reader's text size and a larger start", () => {
+  // A home grid tile's label area: half a phone's menu row, 80 high at the default size.
+  const tile: CSSProperties = { height: '5rem', padding: '0 8px', boxSizing: 'border-box' };
+  const names = ['SOCIÁLNÍ SLUŽBY', 'DOBROVOLNICTVÍ', 'ZDRAVOTNÍ PÉČE', 'KRIZOVÁ POMOC'];
+
+  it.each([16, 24, 32])(
+    'at a root size of %i px every home label stays inside its tile, words whole unless at the minimum',
+    async (rootPx) => {
+      document.documentElement.style.fontSize = `${rootPx}px`;
+      const h = show(
+        <FitGroup>
+          {names.map((n) => (
+            <Box key={n} width={155} style={tile}>
+              <FitText text={n} rule={HOME_FIT} bounded />
+            </Box>
+          ))}
+        </FitGroup>,
+      );
+      await frame();
+      const ls = labels(h);
+      const size = sizeOf(ls[0]);
+      expect(ls.map(sizeOf)).toEqual(names.map(() => size));
+      for (const l of ls) {
+        const box = l.parentElement!.getBoundingClientRect();
+        const r = l.getBoundingClientRect();
+        expect(r.height, l.textContent!).toBeLessThanOrEqual(box.height + 0.5);
+        expect(l.scrollWidth, l.textContent!).toBeLessThanOrEqual(Math.ceil(r.width));
+      }
+      const px = (size * rootPx) / 16;
+      const room = ls[0].parentElement!.clientHeight;
+      if (size > HOME_FIT.min) {
+        // The largest size at which every label fits whole, the next one up does not.
+        expect(ls.every((l) => fitsAt(l, px, HOME_FIT, room))).toBe(true);
+        const up = ((size + 1) * rootPx) / 16;
+        expect(ls.every((l) => fitsAt(l, up, HOME_FIT, room))).toBe(false);
+      }
+    },
+  );
+
+  it('shrinks a label to its box height as well as its width', () => {
+    const text = 'PORADNY A INFORMACE PRO RODINY';
+    const h = show(
+      <>
+        <Box width={150} style={{ height: 40 }}>
+          <FitText text={text} rule={MENU_FIT} bounded />
+        </Box>
+        <Box width={150} style={{ height: 40 }}>
+          <FitText text={text} rule={MENU_FIT} />
+        </Box>
+      </>,
+    );
+    const [bounded, free] = labels(h);
+    expect(sizeOf(bounded)).toBeLessThan(sizeOf(free));
+    expect(bounded.getBoundingClientRect().height).toBeLessThanOrEqual(40.5);
+    expect(free.getBoundingClientRect().height).toBeGreaterThan(40.5);
+  });
+
+  it('starts larger in a box that asks for it through --fit-scale', () => {
+    const h = show(
+      <>
+        <Box width={400} style={{ '--fit-scale': '1.5' } as CSSProperties}>
+          <FitText text="DOMY" rule={HOME_FIT} />
+        </Box>
+        <Box width={400}>
+          <FitText text="DOMY" rule={HOME_FIT} />
+        </Box>
+      </>,
+    );
+    expect(labels(h).map(sizeOf)).toEqual([24, 16]);
   });
 });

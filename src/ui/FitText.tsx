@@ -1,7 +1,10 @@
 // Text that shrinks to fit its box. A label starts at the default body size and
-// steps down by 1 until it fits the given number of lines at the box's width,
-// never below the minimum. Labels in one size group are all drawn at the
-// smallest size that any member needs, so a menu looks even.
+// steps down by 1 until it fits: in the given number of lines at the box's
+// width, within the box's height when the box has one of its own, and with
+// every word whole on its line. Only a label that fits at no size down to the
+// minimum is drawn at the minimum with its words broken. Labels in one size
+// group are all drawn at the smallest size that any member needs, so a menu
+// looks even.
 //
 // Sizes are measured on real layout: an offscreen element with the label's
 // width and font takes each candidate size in turn. Measuring and applying
@@ -11,6 +14,8 @@
 //
 // Sizes are in units of 1/16 of the root font size: 16 is the default body
 // size, and every size grows and shrinks with the user's text size setting.
+// A box may scale its starting size through the CSS variable --fit-scale (a
+// tablet's larger tiles start larger).
 import {
   createContext,
   useContext,
@@ -27,24 +32,22 @@ export interface FitRule {
   max: number;
   /** The most lines the label may take. */
   lines: number;
-  /** Whether a word may be broken across lines; when not, a size fits only if every word fits one line. */
-  breakWords: boolean;
 }
 
-/** Home menu labels: shared size group, words may break. */
-export const HOME_FIT: FitRule = { min: 12, max: 40, lines: 3, breakWords: true };
-/** Menu page tiles: sized one by one, words never broken. */
-export const MENU_FIT: FitRule = { min: 10, max: 25, lines: 4, breakWords: false };
+/** Home menu labels: shared size group. */
+export const HOME_FIT: FitRule = { min: 12, max: 40, lines: 3 };
+/** Menu page tiles: sized one by one. */
+export const MENU_FIT: FitRule = { min: 10, max: 25, lines: 4 };
 /** Section tiles. */
-export const SECTION_FIT: FitRule = { min: 10, max: 30, lines: 3, breakWords: true };
+export const SECTION_FIT: FitRule = { min: 10, max: 30, lines: 3 };
 
 /** The default body size in the units above. */
 export const BODY_SIZE = 16;
 /** Line height of fitted labels, relative to their size. */
 export const FIT_LINE_HEIGHT = 1.2;
 
-function startSize(rule: FitRule): number {
-  return Math.min(rule.max, Math.max(rule.min, BODY_SIZE));
+function startSize(rule: FitRule, scale = 1): number {
+  return Math.min(rule.max, Math.max(rule.min, Math.round(BODY_SIZE * scale)));
 }
 
 // ---------------------------------------------------------------------------
@@ -107,6 +110,27 @@ function layoutWidth(el: HTMLElement): number {
   return Number.isFinite(w) ? w : 0;
 }
 
+/** The height inside the padding of the box that holds a label of bounded height. */
+function innerHeight(box: HTMLElement): number {
+  const cs = getComputedStyle(box);
+  const h = parseFloat(cs.height);
+  if (!Number.isFinite(h)) return Infinity;
+  const pad =
+    cs.boxSizing === 'border-box'
+      ? parseFloat(cs.paddingTop) +
+        parseFloat(cs.paddingBottom) +
+        parseFloat(cs.borderTopWidth) +
+        parseFloat(cs.borderBottomWidth)
+      : 0;
+  return Math.max(0, h - pad);
+}
+
+/** The starting-size factor a box asks for through --fit-scale (1 when it asks none). */
+function fitScale(el: HTMLElement): number {
+  const v = parseFloat(getComputedStyle(el).getPropertyValue('--fit-scale'));
+  return Number.isFinite(v) && v > 0 ? v : 1;
+}
+
 interface FontOf {
   fontFamily: string;
   fontWeight: string;
@@ -128,22 +152,33 @@ function fontOf(el: HTMLElement): FontOf {
   };
 }
 
+/** Where a label may go besides its width: its height, and how much larger it starts. */
+export interface FitBox {
+  /** The height the label may fill, in pixels (no limit when not given). */
+  height?: number;
+  /** Factor on the starting size. */
+  scale?: number;
+}
+
 /**
  * The largest size from the starting size down to the minimum at which `text`
- * fits `width` pixels in `rule.lines` lines (the minimum when none does).
+ * fits `width` pixels in `rule.lines` lines and in `box.height`, with every
+ * word whole on its line (the minimum when none does).
  */
 export function measureFit(
   text: string,
   width: number,
   rule: FitRule,
   font: Partial<FontOf> = {},
+  box: FitBox = {},
 ): number {
-  const start = startSize(rule);
+  const start = startSize(rule, box.scale);
+  const maxHeight = box.height ?? Infinity;
   if (!text.trim() || width <= 0) return start;
-  const [box, word] = measuringElements();
-  Object.assign(box.style, font, { width: `${width}px` });
+  const [probe, word] = measuringElements();
+  Object.assign(probe.style, font, { width: `${width}px` });
   Object.assign(word.style, font);
-  box.textContent = text;
+  probe.textContent = text;
   const words = text.split(/\s+/).filter(Boolean);
   const scale = rootScale();
   for (let size = start; size > rule.min; size--) {
@@ -152,10 +187,10 @@ export function measureFit(
   return rule.min;
 
   function fitsAt(px: number): boolean {
-    box.style.fontSize = `${px}px`;
+    probe.style.fontSize = `${px}px`;
     // Half a pixel of slack absorbs rounding of line boxes.
-    if (box.getBoundingClientRect().height > rule.lines * px * FIT_LINE_HEIGHT + 0.5) return false;
-    if (rule.breakWords) return true;
+    const high = probe.getBoundingClientRect().height;
+    if (high > rule.lines * px * FIT_LINE_HEIGHT + 0.5 || high > maxHeight + 0.5) return false;
     word.style.fontSize = `${px}px`;
     for (const w of words) {
       word.textContent = w;
@@ -212,8 +247,11 @@ interface Member {
   rule: FitRule;
   /** A one-line member is drawn at the group's size but does not lower it. */
   oneLine: boolean;
+  /** The label may fill only its parent's height. */
+  bounded: boolean;
   needed?: number;
   width?: number;
+  height?: number;
 }
 
 /** Members of one size group; a label outside any group is a group of its own. */
@@ -234,19 +272,31 @@ export class FitGroupStore {
     let size = Infinity;
     let fallback = BODY_SIZE;
     for (const m of this.members) {
-      fallback = startSize(m.rule);
+      const scale = fitScale(m.el);
+      fallback = startSize(m.rule, scale);
       if (m.oneLine) continue;
       if (m.needed === undefined) {
         m.width = layoutWidth(m.el);
-        m.needed = measureFit(m.text, m.width, m.rule, fontOf(m.el));
+        m.height = m.bounded && m.el.parentElement ? innerHeight(m.el.parentElement) : undefined;
+        m.needed = measureFit(m.text, m.width, m.rule, fontOf(m.el), { height: m.height, scale });
       }
       size = Math.min(size, m.needed);
     }
     if (size === Infinity) size = fallback;
     this.size = size;
+    const px = size * rootScale();
     for (const m of this.members) {
       m.el.style.fontSize = `${size / 16}rem`;
       m.el.dataset.fitSize = String(size);
+      // A label that fits at no size is cut after the lines its box can hold.
+      if (!m.oneLine) {
+        const room =
+          m.height === undefined ? Infinity : Math.floor(m.height / (px * FIT_LINE_HEIGHT) + 0.01);
+        m.el.style.setProperty(
+          '-webkit-line-clamp',
+          String(Math.max(1, Math.min(m.rule.lines, room))),
+        );
+      }
     }
   }
 
@@ -270,28 +320,34 @@ export interface FitTextProps {
   rule: FitRule;
   /** Never wraps; drawn at the group's size without lowering it. */
   oneLine?: boolean;
+  /** The parent's height (inside its padding) bounds the label as its width does. */
+  bounded?: boolean;
   className?: string;
 }
 
 /** A block of text that shrinks to fit its box (see the rules above). */
-export function FitText({ text, rule, oneLine = false, className }: FitTextProps) {
+export function FitText({ text, rule, oneLine = false, bounded = false, className }: FitTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const group = useContext(FitGroupContext);
   const [own] = useState(() => new FitGroupStore());
   const store = group ?? own;
-  const { min, max, lines, breakWords } = rule;
+  const { min, max, lines } = rule;
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const m: Member = { el, text, rule: { min, max, lines, breakWords }, oneLine };
+    const m: Member = { el, text, rule: { min, max, lines }, oneLine, bounded };
     store.add(m);
     store.refresh();
+    const parent = bounded ? el.parentElement : null;
     const ro = new ResizeObserver(() => {
-      if (m.oneLine || layoutWidth(el) === m.width) return;
+      if (m.oneLine) return;
+      const sameHeight = !parent || innerHeight(parent) === m.height;
+      if (layoutWidth(el) === m.width && sameHeight) return;
       store.invalidate(m);
     });
     ro.observe(el);
+    if (parent) ro.observe(parent);
     const off = onMetricsChange(() => store.invalidate(m));
     return () => {
       ro.disconnect();
@@ -299,13 +355,13 @@ export function FitText({ text, rule, oneLine = false, className }: FitTextProps
       store.remove(m);
       if (el.isConnected) store.refresh();
     };
-  }, [store, text, min, max, lines, breakWords, oneLine]);
+  }, [store, text, min, max, lines, oneLine, bounded]);
 
   const cls = ['fit-text', oneLine ? 'fit-one-line' : 'fit-lines', className]
     .filter(Boolean)
     .join(' ');
   return (
-    <div ref={ref} className={cls} style={oneLine ? undefined : { WebkitLineClamp: lines }}>
+    <div ref={ref} className={cls}>
       {text}
     </div>
   );

@@ -11,7 +11,10 @@ import {
 describe('PDF card width', () => {
   it.each([
     [360, 320],
-    [800, 760],
+    [740, 700], // a phone lying down
+    [760, 720], // the widest column and its margins, exactly
+    [820, 720], // a tablet upright: the card stands in the page column
+    [1180, 720], // the same tablet lying down
     [40, 0],
     [10, 0],
   ])('on a %i-wide screen is %i, the content column', (screen, width) => {

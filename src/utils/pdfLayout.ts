@@ -12,9 +12,15 @@ export const PDF_CARD_MARGIN = 40;
 /** Height of the PDF area relative to its width (a portrait A4 page, roughly; the style sheet's .pdf-area). */
 export const PDF_ASPECT = 1.42;
 
+/**
+ * The widest column a page reads in (the style sheet's --column): on a wider
+ * screen the content column stops at this width, and so does the card.
+ */
+export const PAGE_COLUMN = 720;
+
 /** The card's width from the window width (never negative on a tiny window). */
 export function pdfCardWidth(windowWidth: number): number {
-  return Math.max(0, windowWidth - PDF_CARD_MARGIN);
+  return Math.max(0, Math.min(windowWidth - PDF_CARD_MARGIN, PAGE_COLUMN));
 }
 
 /** The scale at which a page of pageW × pageH fits whole into boxW × boxH. */

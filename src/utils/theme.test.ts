@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Config } from './Config';
+import { PAGE_COLUMN } from './pdfLayout';
 
 type Rgb = [number, number, number];
 
@@ -90,5 +91,9 @@ describe('the style sheet', () => {
     ['color-bar', Config.colorBar],
   ])('--%s is the theme colour', (name, value) => {
     expect(variable(name)).toBe(value.toLowerCase());
+  });
+
+  it('has the page column the leaflet card is sized for', () => {
+    expect(variable('column')).toBe(`${PAGE_COLUMN}px`);
   });
 });
