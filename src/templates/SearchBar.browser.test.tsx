@@ -90,8 +90,23 @@ describe('SearchBar', () => {
     expect(i.getAttribute('enterkeyhint')).toBe('done');
     expect(getComputedStyle(i).color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(i).caretColor).toBe('rgb(255, 255, 255)');
-    expect(getComputedStyle(i, '::placeholder').color).toBe('rgb(255, 255, 255)');
+    // The hint is drawn beside the input, in white, and only while the field is empty.
+    const hint = document.querySelector<HTMLElement>('.search-hint')!;
+    expect([
+      hint.textContent,
+      hint.getAttribute('aria-hidden'),
+      getComputedStyle(hint).color,
+    ]).toEqual(['Zadejte hledaný výraz', 'true', 'rgb(255, 255, 255)']);
+    const r = hint.getBoundingClientRect();
+    const f = document.querySelector('.search-field')!.getBoundingClientRect();
+    expect([r.left, r.top >= f.top, r.bottom <= f.bottom]).toEqual([
+      i.getBoundingClientRect().left,
+      true,
+      true,
+    ]);
     expect(getComputedStyle(i).borderTopWidth).toBe('0px');
+    await userEvent.fill(i, 'dom');
+    expect(document.querySelector('.search-hint')).toBeNull();
   });
 
   it('suggests above the field, inside the screen margins, first row nearest the field, and closes on blur', async () => {

@@ -34,6 +34,9 @@ export interface SearchBarProps {
   suggest?: Suggest;
 }
 
+/** The hint of the empty field. */
+const HINT = 'Zadejte hledaný výraz';
+
 export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
   const { data, organisations } = useDocument();
   const nav = useNavigator();
@@ -194,7 +197,7 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
           aria-expanded={visible}
           aria-controls={listId}
           aria-activedescendant={activeId}
-          placeholder="Zadejte hledaný výraz"
+          placeholder={HINT}
           autoCapitalize="off"
           autoComplete="off"
           autoCorrect="off"
@@ -207,6 +210,12 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
           onKeyDown={onKeyDown}
           onPointerDown={() => dismissed && setDismissed(false)}
         />
+        {/* The hint drawn so that it can wrap: at large text it does not fit one line. */}
+        {text === '' && (
+          <span className="search-hint" aria-hidden="true">
+            {HINT}
+          </span>
+        )}
       </div>
       {createPortal(
         <div
