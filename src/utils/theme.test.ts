@@ -89,6 +89,7 @@ describe('the style sheet', () => {
     ['color-background', Config.colorBasicBackground],
     ['color-error', Config.colorError],
     ['color-bar', Config.colorBar],
+    ['color-bar', Config.colorBar],
   ])('--%s is the theme colour', (name, value) => {
     expect(variable(name)).toBe(value.toLowerCase());
   });
