@@ -84,6 +84,10 @@ test('home, menu and content pages with every module kind, and the leaflet', asy
   const { url } = await demo.start();
   await openHome(page, url);
   await expectAccessible(page, 'the home screen');
+  await page.getByRole('button', { name: 'Stav dat v zařízení' }).click();
+  await expect(top(page).locator('h1')).toHaveText('STAV DAT V ZAŘÍZENÍ');
+  await expectAccessible(page, 'the data status page');
+  await back(page);
   // A pushed page gives the focus to its title, so a screen reader starts there.
   await open(page, 'KRIZOVÁ POMOC');
   await expect(top(page).locator('h1')).toBeFocused();

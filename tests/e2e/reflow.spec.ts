@@ -119,6 +119,11 @@ async function tour(page: Page, url: string, check: Check) {
   await settled(page);
   await check('the home screen');
   await scrolled('the home screen', '.home-scroll');
+  await page.getByRole('button', { name: 'Stav dat v zařízení' }).click();
+  await expect(top(page).locator('h1')).toHaveText('STAV DAT V ZAŘÍZENÍ');
+  await settled(page);
+  await check('the data status page');
+  await back();
 
   for (const label of [
     'O APLIKACI',
