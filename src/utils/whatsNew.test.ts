@@ -140,6 +140,11 @@ describe('the rows of the page', () => {
       { typ_modulu: 'modul_obsah', obsah: '<h2>Kdy&nbsp;&amp;&#32;kde</h2><script>x</script>' },
       'Kdy & kde',
     ],
+    [
+      'its name without direction controls',
+      { typ_modulu: 'modul_pdf', jmeno: '\u202eLeták\u202c' },
+      'Leták',
+    ],
     ['a name of one letter counts as none', { typ_modulu: 'modul_image', jmeno: 'x' }, 'Obrázek'],
     [
       'a long text, cut',

@@ -171,7 +171,8 @@ export function rowName(m: ModuleRecord): string {
     (kind === KIND.obsah ? given(plainText(readString(m, 'obsah') ?? '')) : '') ||
     STAND_INS[kind] ||
     'Bez názvu';
-  return clip(name.replace(/\s+/g, ' '));
+  // Direction controls from the content could turn the row's other text round.
+  return clip(name.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/\s+/g, ' '));
 }
 
 interface Place {

@@ -212,6 +212,11 @@ test('the data status page tells what the device holds, fetches a missing file, 
   await expectAccessible(page, 'data-status-updated');
   await status.getByRole('button', { name: 'Zobrazit nový obsah' }).click();
   await expect(page.getByText('O APLIKACI A NÁS')).toBeVisible();
+  // The restart shows the new version, so what it changed is on offer.
+  await page.getByRole('button', { name: 'CO JE NOVÉHO' }).click();
+  await expect(top(page).locator('.changes-row')).toHaveText([
+    /O aplikaci a nás\s*Stránka: HLAVNÍ NABÍDKA/,
+  ]);
 });
 
 /** A stand-in for the browser's speech synthesiser, installed before the app loads. */
