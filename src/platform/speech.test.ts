@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PIECE, WebSpeech, isCzech, pieces } from './speech';
+import { MAX_PIECE, SPEECH_RATE, WebSpeech, isCzech, pieces } from './speech';
 import { StubSynth, StubUtterance, voice } from './synthStub';
 
 describe('the web speech synthesiser', () => {
@@ -11,6 +11,8 @@ describe('the web speech synthesiser', () => {
     expect(await asked).toBe(true);
     void speech.speak(['Dobrý den']);
     await expect.poll(() => synth.spoken).toEqual(['Dobrý den']);
+    expect(synth.utterances[0]).toMatchObject({ lang: 'cs-CZ', rate: SPEECH_RATE });
+    expect(synth.utterances[0].voice?.name).toBe('Zuzana');
   });
 
   it.each([

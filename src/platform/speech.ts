@@ -53,6 +53,7 @@ type Synth = Pick<SpeechSynthesis, 'getVoices' | 'speak' | 'cancel'> &
 type UtteranceClass = new (text: string) => SpeechSynthesisUtterance;
 
 export const VOICE_WAIT_MS = 2000;
+export const SPEECH_RATE = 0.9;
 
 /** The browser's Web Speech API. */
 export class WebSpeech implements Speech {
@@ -126,6 +127,9 @@ export class WebSpeech implements Speech {
         const u = new Utterance(queue[i]);
         u.voice = voice;
         u.lang = voice.lang;
+        // A little slower than the engines' default: the readers are often
+        // older people, or reading under stress.
+        u.rate = SPEECH_RATE;
         u.onend = () => next(i + 1);
         u.onerror = (e) =>
           end(

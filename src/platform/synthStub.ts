@@ -23,6 +23,7 @@ export const voice = (lang: string, name = 'Hlas ' + lang): StubVoice => ({
 export class StubUtterance {
   voice: StubVoice | null = null;
   lang = '';
+  rate = 1;
   onend: ((e: unknown) => void) | null = null;
   onerror: ((e: { error: string }) => void) | null = null;
   constructor(readonly text: string) {}
@@ -31,6 +32,8 @@ export class StubUtterance {
 export class StubSynth extends EventTarget {
   /** Every piece handed over, in order. */
   readonly spoken: string[] = [];
+  /** The utterances handed over, in order. */
+  readonly utterances: StubUtterance[] = [];
   private queue: StubUtterance[] = [];
   constructor(public voices: StubVoice[] = []) {
     super();
@@ -46,6 +49,7 @@ export class StubSynth extends EventTarget {
   speak(u: StubUtterance) {
     this.queue.push(u);
     this.spoken.push(u.text);
+    this.utterances.push(u);
   }
   cancel() {
     const q = this.queue;
