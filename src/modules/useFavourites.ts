@@ -1,18 +1,55 @@
 // The saved cards as screens see them: one list per run, read from the
 // device's preferences the first time a screen asks, and every screen that
-// shows it redrawn when it changes.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// shows it redrawn when it changes. A page of a thousand cards subscribes a
+// thousand times, so a subscription costs one entry in a set and no effect.
+import { useSyncExternalStore } from 'react';
 import { platform } from '../platform';
 import type { Preferences } from '../platform/preferences';
 import { Favourites } from '../utils/favourites';
 
-// One list per preferences store: a test that installs a new device gets a new list.
-const lists = new WeakMap<Preferences, Promise<Favourites | null>>();
-const ready = new WeakMap<Preferences, Favourites | null>();
+interface Hub {
+  /** The list once read; null when the device cannot keep one; undefined while it is read. */
+  list: Favourites | null | undefined;
+  opened: Promise<Favourites | null>;
+  listeners: Set<() => void>;
+  subscribe(listener: () => void): () => void;
+}
 
-function prefs(): Preferences | undefined {
+// One list per preferences store: a test that installs a new device gets a new list.
+const hubs = new WeakMap<Preferences, Hub>();
+
+function hubOf(prefs: Preferences): Hub {
+  const known = hubs.get(prefs);
+  if (known) return known;
+  const listeners = new Set<() => void>();
+  const tell = () => {
+    for (const l of [...listeners]) l();
+  };
+  const opened = prefs.open().then(
+    (store) => new Favourites(store),
+    () => null,
+  );
+  const made: Hub = {
+    list: undefined,
+    opened,
+    listeners,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  void opened.then((f) => {
+    made.list = f;
+    f?.subscribe(tell);
+    tell();
+  });
+  hubs.set(prefs, made);
+  return made;
+}
+
+function currentHub(): Hub | undefined {
   try {
-    return platform().prefs;
+    return hubOf(platform().prefs);
   } catch {
     return undefined;
   }
@@ -20,53 +57,23 @@ function prefs(): Preferences | undefined {
 
 /** The saved cards of this run; null when the device has no preferences to keep them in. */
 export function openFavourites(): Promise<Favourites | null> {
-  const p = prefs();
-  if (!p) return Promise.resolve(null);
-  let list = lists.get(p);
-  if (!list) {
-    list = p.open().then(
-      (store) => new Favourites(store),
-      () => null,
-    );
-    void list.then((f) => ready.set(p, f));
-    lists.set(p, list);
-  }
-  return list;
+  return currentHub()?.opened ?? Promise.resolve(null);
 }
 
-/** The list once it has been read, for the first drawing of a screen. */
-function loaded(): Favourites | null | undefined {
-  const p = prefs();
-  return p ? ready.get(p) : undefined;
-}
-
-const noList = () => () => {};
 const NONE: readonly number[] = [];
+const nothing = () => () => {};
 
-/** The saved list, or undefined while it is still being read. */
-export function useFavouritesList(): Favourites | null | undefined {
-  const [fav, setFav] = useState(loaded);
-  useEffect(() => {
-    if (fav !== undefined) return;
-    let live = true;
-    void openFavourites().then((f) => live && setFav(f));
-    return () => {
-      live = false;
-    };
-  }, [fav]);
-  return fav;
+function useHub<T>(read: (list: Favourites | null | undefined) => T): T {
+  const hub = currentHub();
+  return useSyncExternalStore(hub ? hub.subscribe : nothing, () => read(hub?.list));
 }
 
 /** The saved ids, newest first (none while the list is read). */
 export function useFavouriteIds(): readonly number[] {
-  const fav = useFavouritesList();
-  return useSyncExternalStore(fav ? (l) => fav.subscribe(l) : noList, () => fav?.list() ?? NONE);
+  return useHub((list) => list?.list() ?? NONE);
 }
 
 /** Whether one card is saved; only that card redraws when it changes. */
 export function useIsFavourite(id: number | undefined): boolean {
-  const fav = useFavouritesList();
-  return useSyncExternalStore(fav && id !== undefined ? (l) => fav.subscribe(l) : noList, () =>
-    fav && id !== undefined ? fav.has(id) : false,
-  );
+  return useHub((list) => (list && id !== undefined ? list.has(id) : false));
 }

@@ -76,6 +76,11 @@ test('two saved cards survive a reload with no network and are listed on "Oblíb
   expect(pathOf(page)).toBe('/oblibene');
   // Newest first.
   await expect(top(page).locator('.org-title')).toHaveText([SECOND, FIRST]);
+  // Its address opens it again, with no network too.
+  await page.reload();
+  await expect(title(page)).toHaveText('Oblíbené');
+  await expect(top(page).locator('.org-title')).toHaveText([SECOND, FIRST]);
+  await settled(page);
 
   await card(page, SECOND).getByRole('button', { name: 'Odebrat z oblíbených' }).click();
   await expect(top(page).locator('.org-title')).toHaveText([FIRST]);
