@@ -11,6 +11,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createGzip, gzipSync } from 'node:zlib';
 import busboy from 'busboy';
+import { APP_ID, DATA_PATH, FILES_FOLDER, FORM_PATH } from '../src/contentServer.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -18,10 +19,7 @@ export const DEFAULT_DOCUMENT = join(here, 'content', 'app-data.json');
 export const DEFAULT_FILES = join(here, 'content', 'files');
 export const DEFAULT_DATA_DIR = join(here, 'data');
 
-const DATA_PATH = '/device-data-loader/get-app-data.php';
-const FORM_PATH = '/device-data-loader/forms/send-form.php';
-const FILES_PREFIX = '/app-data/';
-const APP_ID = '2';
+const FILES_PREFIX = '/' + FILES_FOLDER;
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -298,7 +296,7 @@ async function currentDocument(opts) {
 }
 
 async function handleData(res, url, opts) {
-  if (url.searchParams.get('appId') !== APP_ID) return notFound(res);
+  if (url.searchParams.get('appId') !== String(APP_ID)) return notFound(res);
   let doc;
   try {
     doc = await currentDocument(opts);

@@ -1,6 +1,7 @@
 // Stand-in for the host-name lookup that a web view cannot do: whether the
 // device has a network at all.
 import { Network } from '@capacitor/network';
+import { withDeadline } from './deadline';
 
 export interface Connectivity {
   /** True when a network is available (the content server's host may resolve). */
@@ -79,18 +80,19 @@ export class NativeConnectivity implements Connectivity {
     };
   }
   isOnline(_host: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => resolve(false), this.timeoutMs);
-      let status: Promise<{ connected: boolean }>;
-      try {
-        status = this.getStatus();
-      } catch {
-        status = Promise.reject(new Error('no network plugin'));
-      }
+    let status: Promise<{ connected: boolean }>;
+    try {
+      status = this.getStatus();
+    } catch {
+      status = Promise.reject(new Error('no network plugin'));
+    }
+    return withDeadline(
       status.then(
-        (s) => (clearTimeout(t), resolve(s.connected === true)),
-        () => (clearTimeout(t), resolve(false)),
-      );
-    });
+        (s) => s.connected === true,
+        () => false,
+      ),
+      this.timeoutMs,
+      () => false,
+    );
   }
 }

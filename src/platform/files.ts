@@ -3,7 +3,8 @@
 import { Capacitor } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { idbDone, openIdb } from './preferences';
+import { withDeadline } from './deadline';
+import { idbDone, idbRequest, openIdb } from './idb';
 
 export interface FileEntry {
   name: string;
@@ -93,12 +94,8 @@ export function mimeTypeFor(path: string): string {
 
 /** Rejects after ms with a time-out error unless p settles first. */
 function timeLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('timed out')), ms);
-    p.then(
-      (v) => (clearTimeout(t), resolve(v)),
-      (e) => (clearTimeout(t), reject(e)),
-    );
+  return withDeadline(p, ms, () => {
+    throw new Error('timed out');
   });
 }
 
@@ -286,10 +283,10 @@ export class WebFiles implements Files {
   }
   private get(os: IDBObjectStore, path: string): Promise<Entry | undefined> {
     if (path === this.root) return Promise.resolve({ dir: true });
-    return req(os.get(path) as IDBRequest<Entry | undefined>);
+    return idbRequest(os.get(path) as IDBRequest<Entry | undefined>);
   }
   private hasChildren(os: IDBObjectStore, path: string): Promise<boolean> {
-    return req(os.count(IDBKeyRange.bound(path + '/', path + '/\uffff'))).then((n) => n > 0);
+    return idbRequest(os.count(IDBKeyRange.bound(path + '/', path + '/\uffff'))).then((n) => n > 0);
   }
   async documentsDir() {
     return this.root;
@@ -318,7 +315,10 @@ export class WebFiles implements Files {
       const e = await this.get(os, path);
       if (!e?.dir) throw new Error('no such folder: ' + path);
       const range = IDBKeyRange.bound(path + '/', path + '/\uffff');
-      const [keys, values] = await Promise.all([req(os.getAllKeys(range)), req(os.getAll(range))]);
+      const [keys, values] = await Promise.all([
+        idbRequest(os.getAllKeys(range)),
+        idbRequest(os.getAll(range)),
+      ]);
       const out: FileEntry[] = [];
       keys.forEach((k, i) => {
         const p = String(k);
@@ -399,13 +399,6 @@ export class WebFiles implements Files {
   release(url: string) {
     if (this.urls.delete(url)) URL.revokeObjectURL(url);
   }
-}
-
-function req<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error('request failed'));
-  });
 }
 
 // ---------------------------------------------------------------------------

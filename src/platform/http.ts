@@ -1,4 +1,5 @@
 // HTTP: GET with a query string and a multipart POST, each with a time-out.
+import { withDeadline } from './deadline';
 
 export interface HttpReply {
   status: number;
@@ -88,16 +89,13 @@ export class FakeHttp implements Http {
   }
 }
 
+/** `p` within ms, or a time-out; any other failure becomes a network error. */
 export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new HttpError('timed out', 'timeout')), ms);
-    p.then(
-      (v) => (clearTimeout(t), resolve(v)),
-      (e) => (
-        clearTimeout(t),
-        reject(e instanceof HttpError ? e : new HttpError(String(e), 'network'))
-      ),
-    );
+  const asHttpError = (e: unknown) => {
+    throw e instanceof HttpError ? e : new HttpError(String(e), 'network');
+  };
+  return withDeadline(p.catch(asHttpError), ms, () => {
+    throw new HttpError('timed out', 'timeout');
   });
 }
 

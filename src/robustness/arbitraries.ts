@@ -5,6 +5,7 @@
 // are produced as JSON text, so that every test also goes through the decoder.
 import fc from 'fast-check';
 import demoText from '../../server/content/app-data.json?raw';
+import { FILE_PREFIX } from '../contentServer.mjs';
 import { KIND_TYPES, MODULE_KINDS } from '../modules/kinds';
 import { JsonReal, decodeJson, formatReal, type JsonObject, type JsonValue } from '../utils/json';
 import { HOSTILE_NAMES, XSS_PAYLOADS } from './xssCorpus';
@@ -112,7 +113,7 @@ const KINDS = KIND_TYPES;
 /** Names that mean something to JavaScript objects, used as kinds and keys. */
 const OBJECT_NAMES = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
 
-const PREFIX = 'app-data/2/';
+const PREFIX = FILE_PREFIX;
 
 /** Texts that have broken text handling before: controls, lone surrogates, marks, markup. */
 const oddText = fc.constantFrom(

@@ -1,3 +1,4 @@
+import { APP_ID, FILE_PREFIX } from '../contentServer.mjs';
 import { platform } from '../platform';
 
 const settings = __APP_SETTINGS__;
@@ -30,7 +31,7 @@ export class Config {
   /** The dark grey of a message bar that names no colour of its own. */
   static readonly colorBar = '#323232';
 
-  static readonly appId = 2;
+  static readonly appId = APP_ID;
 
   /** The content server's base address, no trailing "/". Without a setting: the app's own origin. */
   static get serverBaseUrl(): string {
@@ -48,7 +49,7 @@ export class Config {
 
   /** The file prefix of document file paths: "app-data/2/". */
   static get filePrefix(): string {
-    return 'app-data/' + Config.appId + '/';
+    return FILE_PREFIX;
   }
 
   /** The device path of the offline copy of a document file path. */

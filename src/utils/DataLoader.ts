@@ -1,6 +1,8 @@
 // Obtains the app data document once per start: a new document from the content
 // server when there is one, otherwise the copy cached by an earlier start.
+import { DATA_PATH } from '../contentServer.mjs';
 import { platform, type Platform } from '../platform';
+import { withDeadline } from '../platform/deadline';
 import { HttpError, type HttpReply } from '../platform/http';
 import type { PreferencesStore } from '../platform/preferences';
 import { decodeBody, decodeBodyInSlices } from './charset';
@@ -16,7 +18,7 @@ import { compareInt, getMyModules } from './tree';
 
 export const DATA_KEY = 'data';
 export const DATA_VERSION_KEY = 'data_version';
-export const DATA_PATH = '/device-data-loader/get-app-data.php';
+export { DATA_PATH };
 /**
  * A server or name service that never answers must not hold the start for
  * ever; with a stored document the start waits far less (STORED_WAIT_MS).
@@ -51,16 +53,6 @@ function yieldToPage(): Promise<void> {
 /** The file paths a document lists under "downloadable". */
 function downloadableOf(doc: AppData): string[] {
   return (readList(doc, 'downloadable') ?? []).filter((p): p is string => typeof p === 'string');
-}
-
-function timeout<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => resolve(fallback), ms);
-    p.then(
-      (v) => (clearTimeout(t), resolve(v)),
-      (e) => (clearTimeout(t), reject(e)),
-    );
-  });
 }
 
 /**
@@ -347,7 +339,11 @@ export class DataLoader {
     if (!host) return false;
     try {
       return (
-        (await timeout(platform().connectivity.isOnline(host), REQUEST_TIMEOUT_MS, false)) === true
+        (await withDeadline(
+          platform().connectivity.isOnline(host),
+          REQUEST_TIMEOUT_MS,
+          () => false,
+        )) === true
       );
     } catch {
       return false;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, decodeBodyInSlices, DecodeError } from './charset';
+import {
+  charsetOf,
+  decodeBody,
+  decodeBodyInSlices,
+  DecodeError,
+  isJsonContentType,
+} from './charset';
 
 describe('charsetOf', () => {
   it.each<[string | undefined, string]>([
@@ -12,6 +18,8 @@ describe('charsetOf', () => {
     ['Application/JSON', 'utf-8'],
     ['text/json', 'utf-8'],
     ['application/ld+json', 'utf-8'],
+    // Not a media type: nothing names the JSON before "+json".
+    ['application/+json', 'iso-8859-1'],
     ['application/jsonp', 'iso-8859-1'],
     ['text/plain; charset=utf-8', 'utf-8'],
     ['text/plain; CHARSET=Utf-8', 'utf-8'],
@@ -118,5 +126,21 @@ describe('decodeBodyInSlices', () => {
     expect(await decodeBodyInSlices(bytes, 'text/plain', async () => {}, 2)).toBe(
       decodeBody(bytes, 'text/plain'),
     );
+  });
+});
+
+describe('isJsonContentType', () => {
+  it.each([
+    ['application/json', true],
+    ['Application/JSON; charset=UTF-8', true],
+    ['text/json', true],
+    ['application/problem+json', true],
+    ['application/+json', false],
+    ['application/jsonp', false],
+    ['text/html', false],
+    ['json', false],
+    ['', false],
+  ])('%j → %s', (type, ok) => {
+    expect(isJsonContentType(type)).toBe(ok);
   });
 });

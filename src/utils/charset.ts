@@ -59,12 +59,21 @@ function parseContentType(header: string): ContentType {
   return { mediaType, charset };
 }
 
-function isJsonType(mediaType: string): boolean {
+/**
+ * "application/json", "text/json" or a type whose subtype names something
+ * before "+json" ("application/ld+json"); "application/+json" is no media type.
+ */
+export function isJsonMediaType(mediaType: string): boolean {
   return (
     mediaType === 'application/json' ||
     mediaType === 'text/json' ||
-    /^[^/]+\/[^/]*\+json$/.test(mediaType)
+    /^[^/]+\/[^/]+\+json$/.test(mediaType)
   );
+}
+
+/** Whether a Content-Type header names JSON, parameters and letter case aside. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  return contentType !== undefined && isJsonMediaType(parseContentType(contentType).mediaType);
 }
 
 /**
@@ -76,7 +85,7 @@ function isJsonType(mediaType: string): boolean {
 export function charsetOf(contentType: string | undefined): Charset {
   if (contentType === undefined) return 'iso-8859-1';
   const { mediaType, charset } = parseContentType(contentType);
-  if (charset === undefined) return isJsonType(mediaType) ? 'utf-8' : 'iso-8859-1';
+  if (charset === undefined) return isJsonMediaType(mediaType) ? 'utf-8' : 'iso-8859-1';
   return NAMES[charset.trim().toLowerCase()] ?? 'iso-8859-1';
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../platform/fake';
 import { HttpError, type HttpReply } from '../platform/http';
 import { Config } from './Config';
-import { FORM_PATH, isJsonContentType, sendForm } from './formSubmit';
+import { FORM_PATH, sendForm } from './formSubmit';
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const json = (
@@ -89,21 +89,5 @@ describe('sendForm', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe(false);
-  });
-});
-
-describe('isJsonContentType', () => {
-  it.each([
-    ['application/json', true],
-    ['Application/JSON; charset=UTF-8', true],
-    ['text/json', true],
-    ['application/problem+json', true],
-    ['application/+json', false],
-    ['application/jsonp', false],
-    ['text/html', false],
-    ['json', false],
-    ['', false],
-  ])('%j → %s', (type, ok) => {
-    expect(isJsonContentType(type)).toBe(ok);
   });
 });

@@ -3,27 +3,15 @@
 // is a JSON object with "status" true. Everything else (refusal, no connection,
 // time-out, a server error, an HTML error page) is a failure the person must be
 // told about, so this never throws.
+import { FORM_PATH } from '../contentServer.mjs';
 import { platform } from '../platform';
+import { isJsonContentType } from './charset';
 import { Config } from './Config';
 import { encodeMultipart } from './multipart';
 
-export const FORM_PATH = '/device-data-loader/forms/send-form.php';
+export { FORM_PATH };
 /** A post that has not been answered by then counts as failed. */
 export const FORM_TIMEOUT_MS = 30_000;
-
-/** "application/json", "text/json" or any type whose subtype ends in "+json", parameters ignored. */
-export function isJsonContentType(contentType: string | undefined): boolean {
-  if (!contentType) return false;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  const slash = type.indexOf('/');
-  if (slash <= 0) return false;
-  const subtype = type.slice(slash + 1);
-  return (
-    type === 'application/json' ||
-    type === 'text/json' ||
-    (subtype.endsWith('+json') && subtype.length > 5)
-  );
-}
 
 /** Whether a reply says the form was accepted. */
 export function isAccepted(reply: {

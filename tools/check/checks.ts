@@ -1,6 +1,7 @@
 // The checks of an app data document, one function each. Every check reads the
 // decoded document (reals kept apart from integers) and returns its problems;
 // none of them changes the document or depends on another check's result.
+import { FILE_PREFIX } from '../../src/contentServer.mjs';
 import { JsonReal, isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
 import { KIND, KIND_TYPES, MODULE_KINDS, kindInfo } from '../../src/modules/kinds';
 import { isInt, isReal, readString } from '../../src/utils/read';
@@ -8,8 +9,8 @@ import { sortByPoradi } from '../../src/utils/tree';
 import { describeFindings, scanHtml } from './html';
 import { refOf, shown, type Fault, type ModuleRef, type Problem, type Severity } from './report';
 
-/** The app's id is 2, so every document file path begins with this. */
-export const FILE_PREFIX = 'app-data/2/';
+/** Every document file path begins with the app's folder. */
+export { FILE_PREFIX };
 
 export const KINDS: readonly string[] = KIND_TYPES;
 export const FIELD_KINDS = ['text', 'textarea', 'number', 'checkbox', 'popis', 'select', 'radio'];

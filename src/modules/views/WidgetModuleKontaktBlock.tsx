@@ -1,19 +1,10 @@
 // A row of up to three round buttons: call, open a link, show the place on a
 // map. The buttons that are shown share the row equally.
-import { platform } from '../../platform';
-import { isLaunchable } from '../../platform/launcher';
+import { launch } from '../../platform/launch';
 import { Icon, type IconName } from '../../ui/Icon';
 import { contactText, fieldText, isShown, mapsPlaceUrl, telUrl } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
 import { readString } from '../../utils/read';
-
-/** Hands a URL to the device without waiting; a URL it cannot or may not open does nothing. */
-function launch(url: string): void {
-  if (!isLaunchable(url)) return;
-  platform()
-    .launcher.open(url)
-    .catch(() => undefined);
-}
 
 function RoundButton({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
   return (

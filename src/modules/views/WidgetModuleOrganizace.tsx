@@ -4,6 +4,7 @@
 // browser or the mail app.
 import { memo, useId, type ReactNode } from 'react';
 import { platform } from '../../platform';
+import { launch } from '../../platform/launch';
 import { isLaunchable } from '../../platform/launcher';
 import { icons } from '../../ui/Icon';
 import {
@@ -18,14 +19,6 @@ import {
 } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
 import { CardActions } from './CardActions';
-
-/** Hands a URL to the device without waiting for it to open; failures show nothing. */
-function launch(url: string): void {
-  if (!isLaunchable(url)) return;
-  platform()
-    .launcher.open(url)
-    .catch(() => undefined);
-}
 
 /**
  * Dials one number of the card, if the device can dial at all. Completes once

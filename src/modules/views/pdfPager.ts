@@ -13,6 +13,7 @@ import type {
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { platform } from '../../platform';
+import { launch } from '../../platform/launch';
 import { isLaunchable } from '../../platform/launcher';
 import {
   DRAG_SLOP,
@@ -301,9 +302,7 @@ export class Pager {
         link.setAttribute('aria-label', url);
         link.addEventListener('click', (ev) => {
           ev.preventDefault();
-          void platform()
-            .launcher.open(url)
-            .catch(() => {});
+          launch(url);
         });
         box(link);
       } else if (a.dest) {

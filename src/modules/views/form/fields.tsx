@@ -1,7 +1,7 @@
 // The inputs of an enquiry form, one component per field kind. Each reads its
 // value and error from the form's store and changes it through the store.
 import { type ClipboardEvent, type FormEvent } from 'react';
-import { platform } from '../../../platform';
+import { launch } from '../../../platform/launch';
 import { isLaunchable } from '../../../platform/launcher';
 import { DropDown } from '../../../ui/DropDown';
 import { OutlinedField, type OutlinedFieldProps } from '../../../ui/OutlinedField';
@@ -178,10 +178,8 @@ export function FormField(props: FieldProps<FieldSpec>) {
 export function ConsentRow({ store, baseId }: { store: FormStore; baseId: string }) {
   const captionId = `${baseId}-consent`;
   const { consentUrl: url, consentCaption } = store.model;
-  const open = () => {
-    // Only an address the device may open ever leaves the app.
-    if (url !== undefined && isLaunchable(url)) void platform().launcher.open(url);
-  };
+  // Only an address the device may open ever leaves the app.
+  const open = () => url !== undefined && launch(url);
   return (
     <div className="form-check-row">
       <span className="form-row-title">
