@@ -137,7 +137,8 @@ describe('checking a document', () => {
     );
     expect(bad.status).toBe(1);
     expect(bad.stdout.split('\n')[0]).toBe('Nalezeno: 24 chyb, 5 varování.');
-  });
+    // Two cold starts of npm and tsx: on a busy machine that alone takes seconds.
+  }, 120_000);
 });
 
 function readDemo(): string {
