@@ -111,6 +111,11 @@ test('"Co je nového" lists what a new version adds or changes, opens its pages,
 
   const banner = page.getByRole('button', { name: 'CO JE NOVÉHO' });
   await expect(banner).toBeVisible();
+  // As wide as the menu it follows.
+  const menuBox = (await page.getByRole('navigation', { name: 'Nabídka' }).boundingBox())!;
+  const bannerBox = (await banner.boundingBox())!;
+  expect(bannerBox.x).toBeCloseTo(menuBox.x, 0);
+  expect(bannerBox.width).toBeCloseTo(menuBox.width, 0);
   await expectAccessible(page, 'home-with-banner');
   await banner.click();
   await expect(top(page).getByRole('heading', { name: 'CO JE NOVÉHO' })).toBeVisible();
