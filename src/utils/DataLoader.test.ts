@@ -538,3 +538,36 @@ describe('a data request begun while the app boots', () => {
     expect(p.files.downloads).toEqual([SERVER + '/app-data/2/letak.pdf']);
   });
 });
+
+describe('a data request while another is under way', () => {
+  it('joins it: one request goes out, and one reply is stored with its own version', async () => {
+    p.prefs.persisted.set('data', CACHED_TEXT);
+    p.prefs.persisted.set('data_version', 3);
+    const answers: (() => void)[] = [];
+    const replies = [NEW_TEXT, CZECH.replace('"dataVersion":8', '"dataVersion":9')];
+    p.http.route = () =>
+      new Promise<HttpReply>((resolve) => {
+        const text = replies[answers.length];
+        answers.push(() => resolve(json(text)));
+      });
+    const start = new DataLoader().requestData();
+    const check = new DataLoader().requestData();
+    await settle();
+    expect(p.http.requests).toHaveLength(1);
+    answers[0]();
+    const [a, b] = await Promise.all([start, check]);
+    expect(b).toBe(a);
+    await settle();
+    expect(p.prefs.persisted.get('data')).toBe(NEW_TEXT);
+    expect(p.prefs.persisted.get('data_version')).toBe(8);
+
+    // Once the first is stored, the next request is a request of its own.
+    const later = new DataLoader().requestData();
+    await settle();
+    expect(p.http.requests).toHaveLength(2);
+    answers[1]();
+    expect((await later).kind).toBe('new');
+    await settle();
+    expect(p.prefs.persisted.get('data_version')).toBe(9);
+  });
+});

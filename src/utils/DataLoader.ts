@@ -116,6 +116,15 @@ function takeBootRequest() {
   return begun && begun.owner === platform() ? begun : null;
 }
 
+/**
+ * The data request under way, until its document (if any) is stored. A second
+ * request meanwhile (the status page's update check while a start's late reply
+ * is still coming) joins this one: two requests storing at once could leave one
+ * reply's text beside the other's version, and the next start would then ask
+ * with a version that does not belong to the text it has.
+ */
+let pendingRequest: { owner: Platform; outcome: Promise<DataOutcome> } | null = null;
+
 /** The loader begun at boot never shows anything itself: the intro screen's loader does. */
 const noScreenYet = () => {
   throw new Error('no screen yet');
@@ -226,6 +235,27 @@ export class DataLoader {
       shown?: Promise<AppData>;
     } = {},
   ): Promise<DataOutcome> {
+    const owner = platform();
+    if (pendingRequest?.owner === owner) {
+      options.onSent?.();
+      return pendingRequest.outcome;
+    }
+    const outcome = this.requestDataAlone(options);
+    const entry = { owner, outcome };
+    pendingRequest = entry;
+    void outcome
+      .then((o) => (o.kind === 'new' ? o.stored : undefined))
+      .catch(() => undefined)
+      .then(() => {
+        if (pendingRequest === entry) pendingRequest = null;
+      });
+    return outcome;
+  }
+
+  private async requestDataAlone(options: {
+    onSent?: () => void;
+    shown?: Promise<AppData>;
+  }): Promise<DataOutcome> {
     const fresh = await this.fetchNewDocument(options.onSent);
     if (fresh.kind !== 'new') return fresh;
     // Read before the new text replaces it in the store.
