@@ -1,8 +1,14 @@
 // A drop-down field: a read-only outlined box that opens the list of its
 // options over itself.
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Icon } from './Icon';
+import { placeMenu, scrollIntoList, visibleRoom } from './menuPlacement';
 import { OutlinedField } from './OutlinedField';
+
+/** The tallest an open list grows before it scrolls inside. */
+const MENU_MAX_HEIGHT = 320;
+/** What an open list keeps free from the edges of what can be seen. */
+const MENU_SCREEN_MARGIN = 8;
 
 type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
@@ -39,12 +45,37 @@ export function DropDown({
   const boxEl = useRef<HTMLElement | null>(null);
   const listEl = useRef<HTMLUListElement | null>(null);
   const wrapEl = useRef<HTMLDivElement | null>(null);
+  const pointerAt = useRef('');
+
+  // Before the list is first painted: over its box, moved up or shrunk as far
+  // as it must so that all of it is on the screen, scrolling inside when it is
+  // longer than the screen. Placed again when the window changes size.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const place = () => {
+      const list = listEl.current;
+      const wrap = wrapEl.current;
+      if (!list || !wrap) return;
+      const box = (wrap.querySelector('.outlined-box') ?? wrap).getBoundingClientRect();
+      const natural = Math.min(list.scrollHeight, MENU_MAX_HEIGHT);
+      const spot = placeMenu(box.top, natural, visibleRoom(wrap, MENU_SCREEN_MARGIN));
+      list.style.top = `${spot.top - wrap.getBoundingClientRect().top}px`;
+      list.style.maxHeight = `${spot.height}px`;
+    };
+    place();
+    addEventListener('resize', place);
+    visualViewport?.addEventListener('resize', place);
+    return () => {
+      removeEventListener('resize', place);
+      visualViewport?.removeEventListener('resize', place);
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;
     const list = listEl.current;
     list?.focus({ preventScroll: true });
-    list?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
+    if (list) scrollIntoList(list, list.querySelector('[aria-selected="true"]'));
     // A tap anywhere outside the menu closes it without a choice.
     const outside = (e: PointerEvent) => {
       if (!wrapEl.current?.contains(e.target as Node)) setOpen(false);
@@ -54,7 +85,8 @@ export function DropDown({
   }, [open]);
 
   useEffect(() => {
-    if (open) document.getElementById(optionId(active))?.scrollIntoView({ block: 'nearest' });
+    if (open && listEl.current)
+      scrollIntoList(listEl.current, document.getElementById(optionId(active)));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [active, open]);
 
@@ -162,7 +194,14 @@ export function DropDown({
                 (i === active ? ' form-menu-active' : '')
               }
               style={{ color: 'var(--color-font)' }}
-              onPointerEnter={() => setActive(i)}
+              onPointerMove={(e) => {
+                // Only a pointer that really moves picks the row: the list
+                // scrolling under a resting pointer leaves the keyboard's row.
+                const at = `${e.clientX},${e.clientY}`;
+                if (pointerAt.current === at) return;
+                pointerAt.current = at;
+                setActive(i);
+              }}
               onClick={() => choose(i)}
             >
               <span className="form-menu-text">{o}</span>

@@ -123,3 +123,48 @@ test('a form that cannot be sent says so and keeps what was entered', async ({ p
     ['Jméno a příjmení', 'E-mail', 'Telefon', 'Oblast dotazu', 'Váš dotaz'],
   ]);
 });
+
+test('the drop-down opened low on a short screen lies on it, and a swipe scrolls its list', async ({
+  page,
+  demo,
+}) => {
+  await page.setViewportSize({ width: 360, height: 420 });
+  const { url } = await demo.start();
+  await page.goto(url + '/');
+  await page.getByRole('button', { name: /napište nám/i }).click();
+  const select = page.getByRole('combobox', { name: 'Oblast dotazu' });
+  await expect(select).toBeVisible();
+  // The box at the bottom edge of what the page shows.
+  const scroller = page.locator('.nav-page').last().locator('.page-scroll');
+  await select.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  const pageAt = await scroller.evaluate((el) => el.scrollTop);
+  // A tap where the box is, without first scrolling it to the middle.
+  const field = (await select.boundingBox())!;
+  expect(field.y + field.height).toBeGreaterThan(400);
+  await page.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
+
+  const list = page.getByRole('listbox', { name: 'Oblast dotazu' });
+  await expect(list).toBeVisible();
+  const box = (await list.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(420);
+  // Five options do not fit under the header here: the list scrolls inside.
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(pageAt);
+
+  // A finger drawn upwards over the list.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height - 20),
+    yDistance: -Math.round(box.height / 2),
+    gestureSourceType: 'touch',
+    speed: 400,
+  });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect(list).toBeVisible();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(pageAt);
+
+  await page.getByRole('option', { name: 'Bydlení a dluhy' }).click();
+  await expect(select).toHaveValue('Bydlení a dluhy');
+});

@@ -254,6 +254,70 @@ describe('drop-down', () => {
   });
 });
 
+describe('drop-down near the bottom of the screen', () => {
+  /** A page that scrolls, with the form's one drop-down of `count` options at its very end. */
+  function showAtPageBottom(count: number) {
+    const items = Array.from({ length: count }, (_, i) => ({ nazev: `Možnost ${i + 1}` }));
+    const rec = record({ fields: [{ typ: 'select', nazev: 'Kraj', poradi: 1, items }] });
+    host = document.createElement('div');
+    host.className = 'page-scroll';
+    host.style.cssText = 'position: fixed; inset: 0;';
+    document.body.append(host);
+    root = createRoot(host);
+    flushSync(() =>
+      root!.render(
+        <UiHost>
+          <div className="page-content">
+            <div style={{ height: 1500 }} />
+            <WidgetModuleForm module={rec} />
+          </div>
+        </UiHost>,
+      ),
+    );
+    host.scrollTop = host.scrollHeight;
+    return host;
+  }
+
+  afterEach(async () => {
+    await page.viewport(414, 896);
+  });
+
+  it.each([
+    // viewport height, options: a short list moves up whole; a long one on a
+    // short screen fills the room there is and scrolls inside.
+    [740, 2, false],
+    [740, 5, false],
+    [740, 30, true],
+    [250, 5, true],
+  ])('on a screen %i high, %i options lie wholly on it', async (height, count, scrolls) => {
+    await page.viewport(360, height);
+    const scroller = showAtPageBottom(count);
+    const box = page.getByRole('combobox', { name: 'Kraj' });
+    const boxTop = box.element().getBoundingClientRect().top;
+    expect(boxTop).toBeGreaterThan(height - 200);
+    const pageAt = scroller.scrollTop;
+    await userEvent.click(box);
+    const list = page.getByRole('listbox');
+    await expect.element(list).toBeVisible();
+    const r = list.element().getBoundingClientRect();
+    expect(r.top).toBeGreaterThanOrEqual(0);
+    expect(r.bottom).toBeLessThanOrEqual(height);
+    const el = list.element() as HTMLElement;
+    expect(el.scrollHeight > el.clientHeight).toBe(scrolls);
+    // Every option can be reached by keyboard, the list scrolling under the
+    // page, which stays where it was.
+    await userEvent.keyboard('{End}');
+    const last = page.getByRole('option', { name: `Možnost ${count}` }).element();
+    await expect
+      .poll(() => last.getBoundingClientRect().bottom)
+      .toBeLessThanOrEqual(r.bottom + 0.5);
+    expect(last.getBoundingClientRect().top).toBeGreaterThanOrEqual(r.top - 0.5);
+    expect(scroller.scrollTop).toBe(pageAt);
+    await userEvent.keyboard('{Enter}');
+    await expect.element(box).toHaveValue(`Možnost ${count}`);
+  });
+});
+
 describe('submitting', () => {
   it('shows the required error under each empty required field, tied to it, until filled and pressed again', async () => {
     show();
