@@ -134,8 +134,10 @@ test('the drop-down opened low on a short screen lies on it, and a swipe scrolls
   await page.getByRole('button', { name: /napište nám/i }).click();
   const select = page.getByRole('combobox', { name: 'Oblast dotazu' });
   await expect(select).toBeVisible();
-  // The box at the bottom edge of what the page shows.
-  const scroller = page.locator('.nav-page').last().locator('.page-scroll');
+  // Once the page has slid in, the box at the bottom edge of what it shows.
+  const top = page.locator('.nav-page').last();
+  await expect.poll(() => top.evaluate((n) => n.getAnimations().length)).toBe(0);
+  const scroller = top.locator('.page-scroll');
   await select.evaluate((el) => el.scrollIntoView({ block: 'end' }));
   const pageAt = await scroller.evaluate((el) => el.scrollTop);
   // A tap where the box is, without first scrolling it to the middle.
