@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { DocumentProvider, useDocument, useDocumentScope } from '../modules/document';
 import { openFavourites, useFavouriteIds } from '../modules/useFavourites';
+import { FitText, HOME_FIT } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { useNavigator } from '../ui/NavigationStack';
 import { changesSettled, noteShown, onChangesRecorded, readChanges } from '../utils/deviceRecord';
@@ -87,7 +88,12 @@ export function WhatsNewBanner() {
       }
     >
       <Icon name="newContent" size={32} color="#FFFFFF" />
-      <span className="home-label">{WHATS_NEW_TITLE.toUpperCase()}</span>
+      <FitText
+        text={WHATS_NEW_TITLE.toUpperCase()}
+        rule={HOME_FIT}
+        oneLine
+        className="home-label"
+      />
     </button>
   );
 }
@@ -123,7 +129,12 @@ export function FavouritesBanner() {
       onClick={(e) => void openPage(e.currentTarget)}
     >
       <Icon name="star" size={32} color="#FFFFFF" />
-      <span className="home-label">{FAVOURITES_TITLE.toUpperCase()}</span>
+      <FitText
+        text={FAVOURITES_TITLE.toUpperCase()}
+        rule={HOME_FIT}
+        oneLine
+        className="home-label"
+      />
     </button>
   );
 }
