@@ -1,11 +1,12 @@
 // The content page: the children of one module, one below the other, each shown
 // by the view of its kind.
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { KIND } from '../modules/kinds';
 import { viewOf } from '../modules/views';
 import { PageHeader } from '../ui/PageHeader';
 import { ReadAloudButton } from './ReadAloudButton';
 import { ProgressiveList } from '../ui/ProgressiveList';
+import { useScrollReachable } from '../ui/scrollReach';
 import { CzechComparator } from '../utils/CzechComparator';
 import { indexDocument } from '../utils/documentIndex';
 import type { AppData, ModuleRecord } from '../utils/model';
@@ -55,6 +56,8 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
   const [children] = useState(() => orderChildren(module, data));
   // Built once too: the list appends these same elements batch by batch.
   const [content] = useState(() => generateContent(children));
+  const scroller = useRef<HTMLDivElement>(null);
+  useScrollReachable(scroller);
   return (
     <div className="page">
       <PageHeader
@@ -66,7 +69,7 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
           ) : undefined
         }
       />
-      <div className="page-scroll">
+      <div className="page-scroll" ref={scroller}>
         <ProgressiveList className="page-content">{content}</ProgressiveList>
       </div>
     </div>

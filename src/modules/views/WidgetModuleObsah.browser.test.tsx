@@ -97,7 +97,7 @@ describe('rich text look', () => {
 });
 
 describe('tables on a phone', () => {
-  it('keep short words whole and scroll a wide table on its own, not the text', () => {
+  it('keep short words whole and scroll a wide table on its own, not the text', async () => {
     const wide = '<td>' + 'https://example.cz/' + 'dlouha/'.repeat(20) + '</td>';
     const box = show(
       '<p>Úvod</p><table><tr><th>Den</th><th>Od</th><th>Poznámka k provozu a objednávání</th></tr>' +
@@ -118,6 +118,10 @@ describe('tables on a phone', () => {
     expect(table.scrollWidth).toBeGreaterThan(table.clientWidth);
     expect(table.getBoundingClientRect().width).toBeLessThanOrEqual(320);
     expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+    // The wide table can be reached with the keyboard to scroll it; the one that fits is no stop.
+    const [fits] = box.querySelectorAll<HTMLElement>('table');
+    await expect.poll(() => table.getAttribute('tabindex')).toBe('0');
+    expect(fits.hasAttribute('tabindex')).toBe(false);
   });
 });
 

@@ -2,7 +2,8 @@
 // is sanitised before it reaches the page. Links inside it never take the app
 // anywhere: a "#id" link scrolls to that element of the same text, any other
 // link does nothing.
-import { useMemo, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { keepScrollReachable } from '../../ui/scrollReach';
 import { CONTENT_ID_PREFIX, sanitizeHtml } from '../../utils/sanitizeHtml';
 import { fieldText } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
@@ -32,8 +33,15 @@ function onLinkClick(e: MouseEvent<HTMLDivElement>): void {
 export function WidgetModuleObsah({ module }: { module: ModuleRecord }) {
   const obsah = fieldText(module, 'obsah');
   const html = useMemo(() => sanitizeHtml(obsah), [obsah]);
+  const box = useRef<HTMLDivElement>(null);
+  // A table wider than the screen scrolls on its own (see the stylesheet).
+  useEffect(() => {
+    const stops = Array.from(box.current?.querySelectorAll('table') ?? [], keepScrollReachable);
+    return () => stops.forEach((stop) => stop());
+  }, [html]);
   return (
     <div
+      ref={box}
       className="obsah"
       onClick={onLinkClick}
       onAuxClick={onLinkClick}

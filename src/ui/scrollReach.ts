@@ -1,0 +1,55 @@
+// A box that scrolls must be reachable from the keyboard, or a user without a
+// touch screen cannot read what lies outside it. A box that holds a link or a
+// button already is (tabbing to it scrolls); one that holds only text, such as
+// a wide table at large text sizes or a page of plain text, is given a place in
+// the tab order for as long as it scrolls, so the arrow keys move it.
+import { useEffect, type RefObject } from 'react';
+
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+const SCROLLING = new Set(['auto', 'scroll']);
+
+/** True when the user can scroll the box: it lets its content scroll, and the content is larger. */
+function scrolls(el: HTMLElement): boolean {
+  const style = getComputedStyle(el);
+  return (
+    (SCROLLING.has(style.overflowX) && el.scrollWidth > el.clientWidth + 1) ||
+    (SCROLLING.has(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+  );
+}
+
+function update(el: HTMLElement): void {
+  const needed = scrolls(el) && !el.querySelector(FOCUSABLE);
+  if (needed && el.tabIndex !== 0) el.tabIndex = 0;
+  else if (!needed && el.hasAttribute('tabindex')) el.removeAttribute('tabindex');
+}
+
+/**
+ * Keeps `el` in the tab order while it scrolls and holds nothing focusable;
+ * follows changes of its size, its content and the text size. Returns the stop.
+ */
+export function keepScrollReachable(el: HTMLElement): () => void {
+  const check = () => update(el);
+  const sizes = new ResizeObserver(check);
+  sizes.observe(el);
+  for (const child of Array.from(el.children)) sizes.observe(child);
+  const content = new MutationObserver(() => {
+    for (const child of Array.from(el.children)) sizes.observe(child);
+    check();
+  });
+  content.observe(el, { childList: true, subtree: true });
+  check();
+  return () => {
+    sizes.disconnect();
+    content.disconnect();
+  };
+}
+
+/** `keepScrollReachable` for the element of a ref, while the component is shown. */
+export function useScrollReachable(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    return el ? keepScrollReachable(el) : undefined;
+  }, [ref]);
+}
