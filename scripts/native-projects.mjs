@@ -11,6 +11,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import xcode from 'xcode';
 
 /** The files (and folders) the check reads, relative to the repository root. */
 export const CHECKED_PATHS = [
@@ -25,11 +26,21 @@ export const CHECKED_PATHS = [
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/Info.plist',
   'ios/App/App/App.entitlements',
+  'ios/App/App/PrivacyInfo.xcprivacy',
   'ios/App/Podfile',
 ];
 
 /** The addresses the app opens, as the site's link files and the native projects name them. */
 export const LINK_PATHS = { pagePrefix: '/stranka/', favourites: '/oblibene' };
+
+/**
+ * Plugins whose iOS code uses an API that Apple asks apps to give a reason
+ * for in their privacy manifest, and that API's category.
+ */
+const REASONED_APIS = {
+  '@capacitor/preferences': 'NSPrivacyAccessedAPICategoryUserDefaults',
+  '@capacitor/filesystem': 'NSPrivacyAccessedAPICategoryFileTimestamp',
+};
 
 const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
 
@@ -265,6 +276,32 @@ export function checkNativeProjects(root, modulesDir = join(root, 'node_modules'
   }
   if (all(pbxText, /APP_LINK_HOST = "?([^";]*)"?;/g).filter(Boolean).length < 2) {
     problems.push('ios project.pbxproj: APP_LINK_HOST is not set in Debug and Release');
+  }
+
+  // ---- iOS: the project file parses as Xcode reads it; the privacy manifest ships and gives the plugins' reasons
+  try {
+    const project = xcode.project(join(root, 'ios/App/App.xcodeproj/project.pbxproj'));
+    project.parseSync();
+    const phases = project.hash.project.objects.PBXResourcesBuildPhase ?? {};
+    const resources = Object.entries(phases)
+      .filter(([key]) => !key.endsWith('_comment'))
+      .flatMap(([, phase]) => phase.files.map((f) => f.comment));
+    if (!resources.includes('PrivacyInfo.xcprivacy in Resources')) {
+      problems.push('ios project.pbxproj: PrivacyInfo.xcprivacy is not among the app resources');
+    }
+  } catch (e) {
+    problems.push(`ios project.pbxproj does not parse: ${e.message.split('\n')[0]}`);
+  }
+  const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+  const declared = all(
+    privacy,
+    /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/g,
+  );
+  for (const plugin of plugins) {
+    const api = REASONED_APIS[plugin];
+    if (api && !declared.includes(api)) {
+      problems.push(`ios PrivacyInfo.xcprivacy gives no reason for ${api}, which ${plugin} uses`);
+    }
   }
 
   return problems;

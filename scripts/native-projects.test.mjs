@@ -171,6 +171,25 @@ describe('native projects against capacitor.config.ts and package.json', () => {
       '$1',
       /does not sign with App\/App\.entitlements/,
     ],
+    // iOS project file and privacy manifest
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /\t\t\t\);\n\t\t\tpath = App;/,
+      '\t\t\tpath = App;',
+      /project\.pbxproj does not parse/,
+    ],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /\n\t+\w+ \/\* PrivacyInfo\.xcprivacy in Resources \*\/,/,
+      '',
+      /PrivacyInfo\.xcprivacy is not among the app resources/,
+    ],
+    [
+      'ios/App/App/PrivacyInfo.xcprivacy',
+      '<string>NSPrivacyAccessedAPICategoryUserDefaults</string>',
+      '<string>NSPrivacyAccessedAPICategorySystemBootTime</string>',
+      /no reason for NSPrivacyAccessedAPICategoryUserDefaults, which @capacitor\/preferences uses/,
+    ],
   ])('%s: %s → %s is reported', (path, from, to, problem) => {
     const problems = checkNativeProjects(brokenCopy(path, from, to), modules);
     expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
