@@ -22,6 +22,7 @@ import { WebPreferences } from './preferences';
 import { createRealPlatform } from './real';
 import { WebShare } from './share';
 import { WebSpeech } from './speech';
+import { WebStorageUsage } from './storage';
 import { webSpeechHarness } from './synthStub';
 
 const uniqueName = (what: string) => `${what}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
@@ -460,4 +461,24 @@ shareContract('web', () => {
       document.removeEventListener('click', onClick, true);
     },
   };
+});
+
+describe('the browser’s storage estimate', () => {
+  it('tells the space the origin’s data takes, and more once more is stored', async () => {
+    const usage = new WebStorageUsage();
+    const before = await usage.usage();
+    expect(before).toBeGreaterThanOrEqual(0);
+    const files = new WebFiles({
+      dbName: uniqueName('usage'),
+      // Random bytes: the browser may compress what it stores.
+      fetch: async () => {
+        const body = new Uint8Array(2_000_000);
+        for (let at = 0; at < body.length; at += 65_536)
+          crypto.getRandomValues(body.subarray(at, at + 65_536));
+        return new Response(body);
+      },
+    });
+    await files.download('https://example.invalid/x.bin', (await files.documentsDir()) + '/x.bin');
+    await expect.poll(async () => (await usage.usage())! - before!).toBeGreaterThan(1_000_000);
+  });
 });
