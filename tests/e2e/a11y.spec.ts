@@ -265,3 +265,87 @@ for (const [width, height] of [
     await expectAccessible(page, 'the saved cards, none left');
   });
 }
+
+/** What shows where the focus is: its own ring, or the ring or border of the box it types in. */
+function focusMark(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const ring = (e: Element) => {
+      const s = getComputedStyle(e);
+      return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+    };
+    const box = el.closest('.outlined-box, .search-field');
+    const shown =
+      ring(el) || (!!box && (ring(box) || parseFloat(getComputedStyle(box).borderTopWidth) >= 2));
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 25) ?? '';
+    return { what: `${el.tagName.toLowerCase()} "${name}"`, shown };
+  });
+}
+
+test('every control reached with the keyboard shows where the focus is', async ({ page, demo }) => {
+  const { url } = await demo.start();
+  await openHome(page, url);
+  const unmarked: string[] = [];
+  const walk = async (screen: string, steps: number) => {
+    const seen = new Set<string>();
+    for (let i = 0; i < steps; i++) {
+      await page.keyboard.press('Tab');
+      const mark = await focusMark(page);
+      if (!mark || seen.has(mark.what)) continue;
+      seen.add(mark.what);
+      if (!mark.shown) unmarked.push(`${screen}: ${mark.what}`);
+    }
+    expect(seen.size, `controls reached on ${screen}`).toBeGreaterThan(3);
+  };
+  await walk('the home screen', 14);
+  await open(page, 'SOCIÁLNÍ SLUŽBY');
+  await open(page, 'SENIOŘI');
+  await walk('a page of organisation cards', 20);
+  await back(page);
+  await back(page);
+  await open(page, 'O APLIKACI');
+  await walk('a page with the leaflet', 20);
+  await back(page);
+  await open(page, 'NAPIŠTE NÁM');
+  await walk('the form', 20);
+  expect(unmarked).toEqual([]);
+});
+
+test('a row is tinted under a hovering pointer only where a pointer can hover', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  await openHome(page, url);
+  // Every hover rule of the app's style sheets stands under (hover: hover).
+  const bare = await page.evaluate(() => {
+    const out: string[] = [];
+    const walk = (rules: CSSRuleList, media: string) => {
+      for (const r of rules) {
+        if (r instanceof CSSMediaRule) walk(r.cssRules, media + r.conditionText);
+        else if (
+          r instanceof CSSStyleRule &&
+          r.selectorText.includes(':hover') &&
+          !media.includes('(hover: hover)')
+        )
+          out.push(r.selectorText);
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules, '');
+    return out;
+  });
+  expect(bare).toEqual([]);
+  // On this touch phone a row under the finger stays untinted.
+  await open(page, 'KRIZOVÁ POMOC');
+  const row = top(page).locator('.org-button').first();
+  await row.scrollIntoViewIfNeeded();
+  await row.hover();
+  expect(
+    await row.evaluate((el) => [
+      matchMedia('(hover: hover)').matches,
+      el.matches(':hover'),
+      getComputedStyle(el).backgroundColor,
+    ]),
+  ).toEqual([false, true, 'rgba(0, 0, 0, 0)']);
+});
