@@ -113,7 +113,8 @@ try {
   for (let run = 0; run < RUNS; run++) {
     // Each run is a fresh start of the app: pdf.js and its worker are loaded anew.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.reload();
+    // At the home address: a reload would reopen the page the last run left open.
+    await page.goto(server.url + '/');
     await page.getByRole('button', { name: 'O APLIKACI' }).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByRole('button', { name: 'O APLIKACI' }).tap();
