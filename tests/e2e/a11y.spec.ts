@@ -229,6 +229,10 @@ test('the red bar of a first start without connection', async ({ page, demo }) =
       .filter({ hasText: 'Pro první spuštění je vyžadováno aktivní připojení k internetu' }),
   ).toBeVisible();
   await expectAccessible(page, 'the intro screen with the red bar of a first start offline');
+  // Where the app cannot end itself it goes on to the calm screen.
+  await page.getByRole('alert').getByRole('button', { name: 'Ukončit' }).click();
+  await expect(page.getByRole('button', { name: 'Zkusit znovu' })).toBeFocused();
+  await expectAccessible(page, 'the screen a first start offline ends on');
 });
 
 for (const [width, height] of [
