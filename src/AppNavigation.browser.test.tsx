@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import './index.css';
 import { AppNavigation } from './AppNavigation';
-import { installFakePlatform, type FakePlatform } from './platform/fake';
+import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { HomePage } from './templates/HomePage';
 import { UiHost } from './ui/UiHost';
 import type { AppData } from './utils/model';

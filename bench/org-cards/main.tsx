@@ -6,7 +6,7 @@
 // task in between.
 import { createRoot } from 'react-dom/client';
 import '../../src/index.css';
-import { installFakePlatform } from '../../src/platform/fake';
+import { installFakePlatform } from '../../src/platform/fakes';
 import { DocumentProvider, useOpenModulePage } from '../../src/modules/document';
 import { pageFor } from '../../src/templates/modulePage';
 import { NavigationStack } from '../../src/ui/NavigationStack';

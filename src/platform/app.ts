@@ -31,7 +31,7 @@ export interface AppInfo {
 }
 
 /** Back handlers, asked last-registered first until one takes the action. */
-class BackHandlers {
+export class BackHandlers {
   private handlers: (() => boolean)[] = [];
   get size() {
     return this.handlers.length;
@@ -50,7 +50,7 @@ class BackHandlers {
 }
 
 /** URL handlers; an address that finds none waits for the next one registered. */
-class UrlHandlers {
+export class UrlHandlers {
   private handlers: ((url: string) => void)[] = [];
   private waiting: string | null = null;
   add(handler: (url: string) => void) {
@@ -67,44 +67,6 @@ class UrlHandlers {
   dispatch(url: string) {
     if (!this.handlers.length) this.waiting = url;
     for (const h of [...this.handlers]) h(url);
-  }
-}
-
-export class FakeAppInfo implements AppInfo {
-  platformKind: PlatformKind = 'android';
-  versionString = '1.0.0';
-  exitCodes: number[] = [];
-  restarts = 0;
-  private handlers = new BackHandlers();
-  private urlHandlers = new UrlHandlers();
-  kind() {
-    return this.platformKind;
-  }
-  async version() {
-    return this.versionString;
-  }
-  exit(code: number) {
-    this.exitCodes.push(code);
-  }
-  canEnd() {
-    return this.platformKind === 'android';
-  }
-  restart() {
-    this.restarts++;
-  }
-  onBack(handler: () => boolean) {
-    return this.handlers.add(handler);
-  }
-  onUrlOpen(handler: (url: string) => void) {
-    return this.urlHandlers.add(handler);
-  }
-  /** Test helper: the system back action. */
-  back(): boolean {
-    return this.handlers.dispatch();
-  }
-  /** Test helper: the system opens an address in the app. */
-  openUrl(url: string): void {
-    this.urlHandlers.dispatch(url);
   }
 }
 

@@ -10,25 +10,6 @@ export interface Connectivity {
   onOnline(handler: () => void): () => void;
 }
 
-export class FakeConnectivity implements Connectivity {
-  online = true;
-  readonly asked: string[] = [];
-  private handlers = new Set<() => void>();
-  async isOnline(host: string) {
-    this.asked.push(host);
-    return this.online;
-  }
-  onOnline(handler: () => void) {
-    this.handlers.add(handler);
-    return () => void this.handlers.delete(handler);
-  }
-  /** Test helper: the device comes online. */
-  goOnline() {
-    this.online = true;
-    for (const h of [...this.handlers]) h();
-  }
-}
-
 /**
  * Web: the browser's own flag. It is also true on a network without a way to
  * the internet; the request that follows then fails and the cached copy is used.

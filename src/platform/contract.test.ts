@@ -11,12 +11,16 @@ import {
   preferencesContract,
   shareContract,
 } from './contract-suites';
-import { FakeFiles, type FakeFetchReply } from './files';
-import { FakeHttp, FetchHttp, type HttpReply } from './http';
-import { FakeLauncher, NativeLauncher } from './launcher';
-import { FakePreferences, NativePreferences, type PrefValue } from './preferences';
-import { FakeShare, NativeShare } from './share';
-import { FakeSpeech } from './speech';
+import { FakeFiles, type FakeFetchReply } from './fakes/files';
+import { FetchHttp, type HttpReply } from './http';
+import { FakeHttp } from './fakes/http';
+import { NativeLauncher } from './launcher';
+import { FakeLauncher } from './fakes/launcher';
+import { NativePreferences, type PrefValue } from './preferences';
+import { FakePreferences } from './fakes/preferences';
+import { NativeShare } from './share';
+import { FakeShare } from './fakes/share';
+import { FakeSpeech } from './fakes/speech';
 import { webSpeechHarness } from './synthStub';
 
 preferencesContract('fake', () => {

@@ -49,46 +49,6 @@ export type FakeRoute = (req: {
   headers?: Record<string, string>;
 }) => HttpReply | Promise<HttpReply>;
 
-export class FakeHttp implements Http {
-  readonly requests: {
-    method: 'GET' | 'POST';
-    url: string;
-    body?: Uint8Array;
-    headers?: Record<string, string>;
-  }[] = [];
-  constructor(
-    public route: FakeRoute = () => ({
-      status: 404,
-      contentType: undefined,
-      body: new Uint8Array(),
-    }),
-  ) {}
-  async get(url: string, options: GetOptions) {
-    this.requests.push({ method: 'GET', url });
-    const reply = await withTimeout(
-      new Promise<HttpReply>((resolve) => resolve(this.route({ method: 'GET', url }))),
-      options.timeoutMs,
-    );
-    if (options.maxBytes !== undefined && reply.body.length > options.maxBytes)
-      throw new HttpError('reply body too large', 'too-large');
-    return reply;
-  }
-  async post(
-    url: string,
-    body: Uint8Array,
-    headers: Record<string, string>,
-    options: { timeoutMs: number },
-  ) {
-    this.requests.push({ method: 'POST', url, body, headers });
-    return withTimeout(
-      new Promise<HttpReply>((resolve) =>
-        resolve(this.route({ method: 'POST', url, body, headers })),
-      ),
-      options.timeoutMs,
-    );
-  }
-}
-
 /** `p` within ms, or a time-out; any other failure becomes a network error. */
 export function withTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
   const asHttpError = (e: unknown) => {

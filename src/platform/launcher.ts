@@ -38,21 +38,6 @@ export function isLaunchable(url: unknown): url is string {
 
 const isWeb = (url: string) => /^https?:/i.test(url);
 
-export class FakeLauncher implements Launcher {
-  readonly opened: string[] = [];
-  readonly asked: string[] = [];
-  canOpenResult = true;
-  async canOpen(url: string) {
-    this.asked.push(url);
-    return isLaunchable(url) && this.canOpenResult;
-  }
-  async open(url: string) {
-    if (!isLaunchable(url)) return false;
-    this.opened.push(url);
-    return true;
-  }
-}
-
 /**
  * Web: pages open in a new tab without a reference back to the app; tel and
  * mailto go through a link click, which hands them to the system's handler

@@ -50,10 +50,3 @@ export class NativeStorageUsage implements StorageUsage {
     return total;
   }
 }
-
-export class FakeStorageUsage implements StorageUsage {
-  bytes: number | undefined = 2_500_000;
-  async usage() {
-    return this.bytes;
-  }
-}

@@ -5,7 +5,7 @@
 // next start shows the complete old or the complete new content, never a mix.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PrefValue } from '../platform/preferences';
 import { recordFirstStart } from '../testing/messages';
 import { ManualClock } from '../utils/clock';

@@ -4,7 +4,7 @@
 // inside the offline folder.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Config } from '../utils/Config';
 import { checkFiles } from '../utils/offlineFiles';
 import { anyText } from './arbitraries';

@@ -7,7 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../index.css';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { HomePage } from '../templates/HomePage';
 import { pageFor } from '../templates/modulePage';
 import { PageSearchDetail } from '../templates/PageSearchDetail';

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import type { ReactNode } from 'react';
 import '../index.css';
-import { installFakePlatform } from '../platform/fake';
+import { installFakePlatform } from '../platform/fakes';
 import { NavigationStack } from '../ui/NavigationStack';
 import { UiHost } from '../ui/UiHost';
 import { Config } from '../utils/Config';

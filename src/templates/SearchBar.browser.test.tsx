@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../index.css';
-import { installFakePlatform } from '../platform/fake';
+import { installFakePlatform } from '../platform/fakes';
 import { NavigationStack } from '../ui/NavigationStack';
 import { UiHost } from '../ui/UiHost';
 import type { ModuleRecord } from '../utils/model';

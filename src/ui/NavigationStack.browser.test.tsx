@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { useLayoutEffect } from 'react';
 import '../index.css';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { SlideRoute } from '../utils/SlideRoute';
 import { AppNavigation } from '../AppNavigation';
 import { useNavigator, type Navigator } from './NavigationStack';

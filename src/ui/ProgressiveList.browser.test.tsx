@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../index.css';
-import { installFakePlatform } from '../platform/fake';
+import { installFakePlatform } from '../platform/fakes';
 import { BasicPage } from '../templates/Page';
 import { PageSearchDetail } from '../templates/PageSearchDetail';
 import type { ModuleRecord } from '../utils/model';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { HttpReply } from '../platform/http';
 import type { Preferences, PreferencesStore } from '../platform/preferences';
 import { recordFirstStart } from '../testing/messages';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
-import { FakePreferences, type PrefValue } from '../platform/preferences';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { type PrefValue } from '../platform/preferences';
+import { FakePreferences } from '../platform/fakes/preferences';
 import { recordFirstStart } from '../testing/messages';
 import { DataLoader } from './DataLoader';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences, type PrefValue } from '../platform/preferences';
+import { type PrefValue } from '../platform/preferences';
+import { FakePreferences } from '../platform/fakes/preferences';
 import { FAVOURITES_KEY, Favourites, decodeFavourites } from './favourites';
 import type { AppData } from './model';
 

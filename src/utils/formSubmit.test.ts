@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '../platform/fake';
+import { installFakePlatform } from '../platform/fakes';
 import { HttpError, type HttpReply } from '../platform/http';
 import { Config } from './Config';
 import { FORM_PATH, sendForm } from './formSubmit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Config } from './Config';
 import { checkFiles, isSafeFilePath, PARALLEL_DOWNLOADS } from './offlineFiles';
 

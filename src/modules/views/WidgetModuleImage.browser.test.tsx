@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../index.css';
-import { FakeFiles } from '../../platform/files';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { FakeFiles } from '../../platform/fakes/files';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleImage } from './WidgetModuleImage';
 

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../index.css';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { decodeJson } from '../../utils/json';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';

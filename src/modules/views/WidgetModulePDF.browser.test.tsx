@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { PDFDocument, PDFName, PDFString, rgb } from 'pdf-lib';
 import '../../index.css';
-import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { AppNavigation } from '../../AppNavigation';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModulePDF } from './WidgetModulePDF';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import '../../index.css';
-import { installFakePlatform } from '../../platform/fake';
+import { installFakePlatform } from '../../platform/fakes';
 import { NavigationStack } from '../../ui/NavigationStack';
 import { UiHost } from '../../ui/UiHost';
 import { Config } from '../../utils/Config';

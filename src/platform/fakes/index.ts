@@ -3,7 +3,7 @@ import { FakeAppInfo } from './app';
 import { FakeConnectivity } from './connectivity';
 import { FakeFiles } from './files';
 import { FakeHttp } from './http';
-import { installPlatform, type Platform } from './index';
+import { installPlatform, type Platform } from '../index';
 import { FakeLauncher } from './launcher';
 import { FakePreferences } from './preferences';
 import { FakeSpeech } from './speech';
