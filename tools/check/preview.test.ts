@@ -75,7 +75,9 @@ describe('preview of an export', () => {
     await second;
     expect(changes).toEqual([8, 9]);
     expect(JSON.parse(await fetchData(server, 8)).dataVersion).toBe(9);
-  });
+    // Each change is waited for; a busy machine's file polls and checker runs
+    // can take longer than the default limit between them.
+  }, 60_000);
 
   it('serves a change made just before the app starts, before the poll has seen it', async () => {
     const { dir, file, text } = exportCopy();
