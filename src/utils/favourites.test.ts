@@ -32,6 +32,20 @@ describe('saved cards', () => {
     expect((await open(persisted)).list()).toEqual([11, 5]);
   });
 
+  it.each([
+    [0, [7, 5, 2, 9]],
+    [2, [5, 2, 7, 9]],
+    [3, [5, 2, 9, 7]],
+    [99, [5, 2, 9, 7]],
+    [-1, [7, 5, 2, 9]],
+  ])('a removal taken back puts the card at place %i again', async (at, ids) => {
+    const fav = await open(new Map([[FAVOURITES_KEY, '[5,2,9]']]));
+    await fav.insertAt(7, at);
+    expect(fav.list()).toEqual(ids);
+    await fav.insertAt(5, 3);
+    expect(fav.list()).toEqual(ids);
+  });
+
   it('tell their listeners of every change and keep one list object between changes', async () => {
     const fav = await open();
     const seen: (readonly number[])[] = [];

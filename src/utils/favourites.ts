@@ -62,6 +62,13 @@ export class Favourites {
     return this.set([id, ...this.ids.filter((x) => x !== id)].slice(0, MAX_FAVOURITES));
   }
 
+  /** Saves a card at a place in the list (a removal taken back); one saved already stays where it is. */
+  insertAt(id: number, index: number): Promise<void> {
+    if (this.has(id)) return Promise.resolve();
+    const at = Math.max(0, Math.min(this.ids.length, Math.trunc(index)));
+    return this.set([...this.ids.slice(0, at), id, ...this.ids.slice(at)].slice(0, MAX_FAVOURITES));
+  }
+
   remove(id: number): Promise<void> {
     if (!this.has(id)) return Promise.resolve();
     return this.set(this.ids.filter((x) => x !== id));

@@ -68,6 +68,20 @@ describe('card actions', () => {
     await expect.poll(() => fake.prefs.persisted.get(FAVOURITES_KEY)).toBe('[]');
   });
 
+  it('a removal can be taken back from the message bar', async () => {
+    fake.prefs.persisted.set(FAVOURITES_KEY, '[8,21,3]');
+    show();
+    await page.getByRole('button', { name: 'Odebrat z oblíbených' }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Odebráno z oblíbených');
+    await expect.poll(() => fake.prefs.persisted.get(FAVOURITES_KEY)).toBe('[8,3]');
+    await page.getByRole('button', { name: 'Vrátit' }).click();
+    await expect
+      .element(page.getByRole('button', { name: 'Odebrat z oblíbených' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => fake.prefs.persisted.get(FAVOURITES_KEY)).toBe('[8,21,3]');
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+  });
+
   it('every action names its card for a screen reader', async () => {
     show();
     const buttons = host.querySelectorAll('.org-actions button');

@@ -16,6 +16,8 @@ import { VCARD_TYPE, vcardFileName, vcardOf } from '../../utils/vcard';
 export const ADD_FAVOURITE = 'Přidat do oblíbených';
 export const REMOVE_FAVOURITE = 'Odebrat z oblíbených';
 export const COPIED = 'Zkopírováno do schránky';
+export const REMOVED = 'Odebráno z oblíbených';
+export const UNDO = 'Vrátit';
 
 /** The web address of the page a card stands on; none inside the native app. */
 function webAddressOf(m: ModuleRecord, data: AppData | undefined): string | undefined {
@@ -36,7 +38,24 @@ export function CardActions({ module, titleId }: { module: ModuleRecord; titleId
 
   const toggle = () => {
     if (id === undefined) return;
-    void openFavourites().then((f) => f?.toggle(id));
+    void openFavourites().then((f) => {
+      if (!f) return;
+      if (!f.has(id)) return void f.add(id);
+      // A card removed by a slip of the finger comes back where it was.
+      const at = f.list().indexOf(id);
+      void f.remove(id);
+      const bar = ui?.showMessageBar({
+        text: REMOVED,
+        durationMs: 8000,
+        action: {
+          label: UNDO,
+          onPress: () => {
+            bar?.close();
+            void f.insertAt(id, at);
+          },
+        },
+      });
+    });
   };
 
   const share = () => {
