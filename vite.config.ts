@@ -126,6 +126,14 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // A long press on the installed app's icon offers the saved cards.
+        shortcuts: [
+          {
+            name: 'Oblíbené',
+            url: '/oblibene',
+            icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
       },
       workbox: {
         // Everything the build emits, pdf.js's chunk and its ".mjs" worker

@@ -188,6 +188,23 @@ test('a card saved as a contact downloads a vCard named after the service', asyn
   ]);
 });
 
+test('the installed app offers the saved cards on its icon, and their address opens them', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  const manifest = await (await page.request.get(url + '/manifest.webmanifest')).json();
+  expect(manifest.shortcuts).toEqual([
+    expect.objectContaining({ name: 'Oblíbené', url: '/oblibene' }),
+  ]);
+  await page.goto(url + manifest.shortcuts[0].url);
+  await expect(title(page)).toHaveText('Oblíbené');
+  await expect(top(page).getByText('Zatím nemáte žádné oblíbené položky.')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.locator('.home-menu')).toBeVisible();
+});
+
 test.describe('page addresses', () => {
   test('the address follows the pages opened and closed', async ({ page, demo }) => {
     const { url } = await demo.start();
