@@ -21,7 +21,6 @@ import { WebLauncher } from './launcher';
 import { WebPreferences } from './preferences';
 import { createRealPlatform } from './real';
 import { WebShare } from './share';
-import { WebSpeech } from './speech';
 import { WebStorageUsage } from './storage';
 import { webSpeechHarness } from './synthStub';
 
@@ -364,12 +363,21 @@ speechContract('Web Speech in Chromium, over a stand-in synthesiser', (czech) =>
 
 describe('the browser’s own speech synthesiser', () => {
   it('answers whether it has a Czech voice, and reads only when it has one', async () => {
-    const speech = new WebSpeech();
+    // As the app has it: its code is fetched when first asked for.
+    const speech = createRealPlatform().speech;
     const czech = await speech.hasCzechVoice();
     const hasCzech = speechSynthesis.getVoices().some((v) => /^cs(?:$|[-_])/i.test(v.lang));
     expect(czech).toBe(hasCzech);
     if (!czech) expect(await speech.speak(['Dobrý den'])).toBe('failed');
     speech.stop();
+    expect(speechSynthesis.speaking).toBe(false);
+  });
+
+  it('never begins a reading that was stopped while its code was still coming', async () => {
+    const speech = createRealPlatform().speech;
+    const reading = speech.speak(['Dobrý den']);
+    speech.stop();
+    expect(await reading).toBe('stopped');
     expect(speechSynthesis.speaking).toBe(false);
   });
 });

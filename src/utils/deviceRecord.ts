@@ -7,14 +7,12 @@ import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { decodeJson, isJsonObject } from './json';
 import type { AppData } from './model';
-import {
-  nextChangesRecord,
-  parseChangesRecord,
-  showsChangesBanner,
-  versionOf,
-  type ChangeRow,
-  type ChangesRecord,
-} from './whatsNew';
+import type { ChangeRow, ChangesRecord } from './whatsNew';
+
+// The comparison of two documents is needed only after a new one is stored and
+// on the home screen, never for the first frame: it is fetched when first asked
+// for, so that it does not weigh on the code every start must load first.
+const comparison = () => import('./whatsNew');
 
 export const STORED_AT_KEY = 'data_stored_at';
 export const SERVER_ANSWERED_AT_KEY = 'server_answered_at';
@@ -88,6 +86,7 @@ export function noteStored(
   const run = pending.then(async () => {
     try {
       if (before.text === undefined) return;
+      const { nextChangesRecord, parseChangesRecord } = await comparison();
       const old = await inTask(() => decodeDocument(before.text));
       const doc = await inTask(() => decodeDocument(text));
       const record = await inTask(() =>
@@ -135,6 +134,7 @@ function decodeDocument(text: string | undefined): AppData | undefined {
 
 /** Notes the version that this start shows. */
 export async function noteShown(doc: AppData): Promise<void> {
+  const { versionOf } = await comparison();
   const v = versionOf(doc);
   const store = await openStore();
   if (store && v !== undefined && store.getInt(SHOWN_VERSION_KEY) !== v)
@@ -145,6 +145,7 @@ export async function noteShown(doc: AppData): Promise<void> {
 export async function readChanges(doc: AppData): Promise<ChangeRow[] | null> {
   const store = await openStore();
   if (!store) return null;
+  const { parseChangesRecord, showsChangesBanner, versionOf } = await comparison();
   const record: ChangesRecord | undefined = parseChangesRecord(store.getString(CHANGES_KEY));
   return showsChangesBanner(record, versionOf(doc), store.getInt(CHANGES_SEEN_KEY))
     ? record!.rows
@@ -153,6 +154,7 @@ export async function readChanges(doc: AppData): Promise<ChangeRow[] | null> {
 
 /** The reader has opened the page of changes of this document: the banner goes until the next. */
 export async function markChangesSeen(doc: AppData): Promise<void> {
+  const { versionOf } = await comparison();
   const v = versionOf(doc);
   const store = await openStore();
   if (store && v !== undefined) quiet(store.setInt(CHANGES_SEEN_KEY, v));
