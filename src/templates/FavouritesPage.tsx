@@ -1,6 +1,6 @@
 // The saved cards: each as its card with its actions, newest first, from the
 // document as it is now. A card removed here leaves the list at once.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDocument } from '../modules/document';
 import { useFavouriteIds } from '../modules/useFavourites';
 import { WidgetModuleOrganizace } from '../modules/views/WidgetModuleOrganizace';
@@ -34,8 +34,22 @@ export function FavouritesPage() {
     target?.focus({ preventScroll: false });
   });
 
+  // Left with no card, the banner that opened the page is gone too: the focus
+  // goes to the menu's last entry instead of getting lost.
+  const page = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = page.current;
+    return () => {
+      if (node?.isConnected) return;
+      if (document.activeElement && document.activeElement !== document.body) return;
+      document
+        .querySelector<HTMLElement>('.home-menu .home-banner-last')
+        ?.focus({ preventScroll: true });
+    };
+  }, []);
+
   return (
-    <div className="page favourites-page">
+    <div className="page favourites-page" ref={page}>
       <PageHeader title={FAVOURITES_TITLE} />
       <div className="page-scroll">
         <div className="page-content" ref={list}>

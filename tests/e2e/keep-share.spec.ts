@@ -94,6 +94,8 @@ test('two saved cards survive a reload with no network and are listed on "Oblíb
   await page.goBack();
   await expect(page.locator('.nav-page')).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'OBLÍBENÉ' })).toHaveCount(0);
+  // The banner it came from is gone: the focus stands on the menu's last entry.
+  await expect(page.locator('.home-menu .home-banner-last')).toBeFocused();
 });
 
 for (const sheet of [true, false]) {
