@@ -114,6 +114,21 @@ describe('a size group', () => {
     );
     const [one, other] = labels(h);
     expect([sizeOf(one), sizeOf(other)]).toEqual([16, 16]);
+    // Too long for one line at that size: it wraps, and none of it is cut off.
+    expect(one.getBoundingClientRect().height).toBeGreaterThan(16 * FIT_LINE_HEIGHT + 0.5);
+    expect(one.scrollWidth).toBeLessThanOrEqual(one.clientWidth);
+    expect(one.scrollHeight).toBeLessThanOrEqual(one.clientHeight);
+  });
+
+  it('a one-line member that fits stays on one line', () => {
+    const h = show(
+      <FitGroup>
+        <Box width={300}>
+          <FitText text="O APLIKACI" rule={HOME_FIT} oneLine />
+        </Box>
+      </FitGroup>,
+    );
+    const [one] = labels(h);
     expect(one.getBoundingClientRect().height).toBeLessThanOrEqual(16 * FIT_LINE_HEIGHT + 0.5);
   });
 

@@ -82,6 +82,10 @@ for (const size of SIZES) {
     await expect(page.getByRole('combobox')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expectAccessible(page, 'the home screen');
+    // The first banner's long name is shown whole, not ended with "…".
+    const banner = page.locator('.home-banner-first .home-label');
+    await expect(banner).toHaveText('ZÁKLADNÍ INFORMACE A NÁPOVĚDA K APLIKACI');
+    expect(await banner.evaluate((l) => l.scrollWidth <= l.clientWidth)).toBe(true);
 
     // Rich text with a wide table, a picture, a contact block and a section tile.
     await open(page, 'ZÁKLADNÍ INFORMACE A NÁPOVĚDA K APLIKACI');
