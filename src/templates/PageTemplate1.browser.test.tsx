@@ -12,6 +12,7 @@ import type { AppData, ModuleRecord } from '../utils/model';
 import { BasicPage } from './Page';
 import { PageTemplate1 } from './PageTemplate1';
 import { WithDocument } from '../testing/document';
+import { rgb } from '../testing/colours';
 
 let root: Root | null = null;
 let host: HTMLElement | null = null;
@@ -31,10 +32,6 @@ function show(page: (data: AppData) => ReactNode, json: string) {
   return { h: host, data };
 }
 const top = () => [...host!.querySelectorAll<HTMLElement>('.nav-page')].at(-1)!;
-const rgb = (hex: string) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-};
 
 beforeEach(() => {
   installFakePlatform();

@@ -10,6 +10,7 @@ import { Config } from '../../utils/Config';
 import { decodeJson } from '../../utils/json';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleForm } from './WidgetModuleForm';
+import { rgb } from '../../testing/colours';
 
 let root: Root | null = null;
 let host: HTMLElement;
@@ -63,11 +64,6 @@ function show(rec: ModuleRecord = record()) {
     flushSync(() => root!.render(<UiHost>{open && <WidgetModuleForm module={rec} />}</UiHost>));
   render(true);
   return { close: () => render(false) };
-}
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
 const okReply = (

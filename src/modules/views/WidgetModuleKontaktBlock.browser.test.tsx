@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { mount } from '../../testing/mount';
 import { decodeJson } from '../../utils/json';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleKontaktBlock } from './WidgetModuleKontaktBlock';
 
-let root: Root | null = null;
-let host: HTMLElement;
 let fake: FakePlatform;
 
+let unmount: () => void;
+
 function show(record: Record<string, unknown>): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(<WidgetModuleKontaktBlock module={record as ModuleRecord} />));
-  return host.querySelector('.kontakt-row') as HTMLElement;
+  const shown = mount(<WidgetModuleKontaktBlock module={record as ModuleRecord} />, { fake });
+  unmount = shown.unmount;
+  return shown.host.querySelector('.kontakt-row') as HTMLElement;
 }
 
 function names(): string[] {
@@ -46,11 +43,6 @@ const rec = (
 beforeEach(() => {
   fake = installFakePlatform();
 });
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-});
 
 describe('which buttons a contact block shows', () => {
   it('names its buttons as a group after the module, so two blocks can be told apart', () => {
@@ -58,8 +50,7 @@ describe('which buttons a contact block shows', () => {
     expect(page.getByRole('group', { name: 'Krajský úřad' }).element()).toContainElement(
       page.getByRole('button', { name: 'Zavolat' }).element() as HTMLElement,
     );
-    root!.unmount();
-    host.remove();
+    unmount();
     show({ jmeno: ' ', kontakt_telefon: '123 456 789' });
     expect(page.getByRole('group').elements()).toHaveLength(0);
   });

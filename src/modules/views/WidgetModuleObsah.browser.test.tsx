@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { Config } from '../../utils/Config';
 import { WidgetModuleObsah } from './WidgetModuleObsah';
 import type { ModuleRecord } from '../../utils/model';
+import { rgb } from '../../testing/colours';
 
 declare global {
   interface Window {
@@ -24,11 +25,6 @@ function show(obsah: unknown, hostStyle = ''): HTMLElement {
   root = createRoot(host);
   flushSync(() => root!.render(<WidgetModuleObsah module={{ obsah } as ModuleRecord} />));
   return host.querySelector('.obsah') as HTMLElement;
-}
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
 /** Clicks like a user: the event may be cancelled, and we learn whether it was. */

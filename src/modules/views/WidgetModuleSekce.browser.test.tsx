@@ -1,56 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { describe, expect, it } from 'vitest';
 import '../../index.css';
-import { installFakePlatform } from '../../platform/fakes';
-import { NavigationStack } from '../../ui/NavigationStack';
-import { UiHost } from '../../ui/UiHost';
+import { rgb } from '../../testing/colours';
+import { mount } from '../../testing/mount';
 import { Config } from '../../utils/Config';
 import { decodeJson } from '../../utils/json';
 import type { AppData, ModuleRecord } from '../../utils/model';
 import { WidgetModuleSekce } from './WidgetModuleSekce';
-import { WithDocument } from '../../testing/document';
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-const rgb = (hex: string) => {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${n >> 16}, ${(n >> 8) & 255}, ${n & 255})`;
-};
+let top: () => HTMLElement;
+let pages: () => HTMLElement[];
 
 function show(section: string, children = '') {
   const data = decodeJson(`{"moduly":[${section}${children ? ',' + children : ''}]}`) as AppData;
   const module = (data['moduly'] as ModuleRecord[])[0];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <NavigationStack
-          initial={
-            <div style={{ width: 320, margin: 20 }}>
-              <WithDocument data={data}>
-                <WidgetModuleSekce module={module} />
-              </WithDocument>
-            </div>
-          }
-        />
-      </UiHost>,
-    ),
+  const shown = mount(
+    <div style={{ width: 320, margin: 20 }}>
+      <WidgetModuleSekce module={module} />
+    </div>,
+    { data },
   );
-  return host.querySelector<HTMLButtonElement>('.sekce-tile')!;
+  ({ top, pages } = shown);
+  return shown.host.querySelector<HTMLButtonElement>('.sekce-tile')!;
 }
-const top = () => [...host!.querySelectorAll<HTMLElement>('.nav-page')].at(-1)!;
-
-beforeEach(() => {
-  installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-});
 
 describe('section tile', () => {
   it('is a full-width button in the buttons colour with the name in upper case', () => {
@@ -114,6 +85,6 @@ describe('section tile', () => {
     expect(tile.getBoundingClientRect().height).toBeGreaterThan(40);
     tile.click();
     tile.click();
-    await expect.poll(() => host!.querySelectorAll('.nav-page').length).toBe(3);
+    await expect.poll(() => pages().length).toBe(3);
   });
 });

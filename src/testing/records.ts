@@ -1,0 +1,20 @@
+// Module records and documents for tests, as the decoder would give them.
+import { decodeJson } from '../utils/json';
+import type { AppData, ModuleRecord } from '../utils/model';
+
+type Fields = Record<string, unknown>;
+
+/** A record of a kind with its own keys; `id` and `parent_id` as given. */
+export function record(typ_modulu: string, fields: Fields = {}): ModuleRecord {
+  return { typ_modulu, ...fields } as ModuleRecord;
+}
+export const section = (fields: Fields = {}) => record('modul_sekce', fields);
+export const organisation = (fields: Fields = {}) => record('modul_organizace', fields);
+export const contactBlock = (fields: Fields = {}) => record('modul_kontakt_block', fields);
+export const content = (obsah: unknown, fields: Fields = {}) =>
+  record('modul_obsah', { obsah, ...fields });
+
+/** A document of these modules, through the decoder (so reals stay reals). */
+export function documentOf(...moduly: ModuleRecord[]): AppData {
+  return decodeJson(JSON.stringify({ nonewdata: false, dataVersion: 1, moduly })) as AppData;
+}
