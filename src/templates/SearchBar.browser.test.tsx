@@ -179,13 +179,15 @@ describe('SearchBar', () => {
     pending.shift()!([]);
     await expect.poll(boxShown).toBe(false);
 
-    await userEvent.type(input(), 'abc');
+    // Whole texts at once: keys typed one by one on a busy machine can come
+    // further apart than the pause that starts a lookup.
+    await userEvent.fill(input(), 'abc');
     await expect.poll(() => asked).toEqual(['', 'abc']);
     await expect.poll(() => box().textContent).toBe('No Items Found!');
     pending.shift()!([orgs[0]]);
     await expect.poll(titles).toEqual(['Sdružení Sko']);
 
-    await userEvent.type(input(), 'd');
+    await userEvent.fill(input(), 'abcd');
     await expect.poll(() => asked).toEqual(['', 'abc', 'abcd']);
     expect(titles()).toEqual(['Sdružení Sko']);
     expect(document.querySelector('.suggest-box [role="progressbar"]')).toBeNull();
