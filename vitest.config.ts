@@ -26,6 +26,8 @@ export default defineConfig({
           name: 'browser',
           // A loaded CI machine renders slower than a phone would: let polls wait.
           expect: { poll: { timeout: 5000 } },
+          // A test that waits longer for its end state is not cut off first.
+          testTimeout: 60_000,
           include: ['src/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

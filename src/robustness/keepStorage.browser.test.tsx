@@ -40,7 +40,10 @@ async function startAndReachHome() {
   document.body.append(host);
   root = createRoot(host);
   root.render(<MyApp />);
-  await expect.poll(() => host.querySelector('.home-menu')?.textContent ?? '').toMatch(/PORADNY/);
+  // The home screen's code is loaded on first use, slowly on a busy machine.
+  await expect
+    .poll(() => host.querySelector('.home-menu')?.textContent ?? '', { timeout: 30_000 })
+    .toMatch(/PORADNY/);
 }
 
 describe('persistent storage', () => {

@@ -36,6 +36,9 @@ function start() {
 }
 
 const dialog = () => document.querySelector<HTMLDialogElement>('dialog.alert-dialog');
+// The home screen's code is loaded on first use: on a busy machine the
+// first load (a module transform in the test server) takes many seconds.
+const HOME_LOAD = { timeout: 30_000 };
 const homeShown = () =>
   /poradny/i.test(host.textContent ?? '') && !host.querySelector('[role="progressbar"]');
 
@@ -65,7 +68,7 @@ describe('IntroPage', () => {
   it('asks the server once, although development mode mounts the screen twice', async () => {
     serve({});
     start();
-    await expect.poll(homeShown).toBe(true);
+    await expect.poll(homeShown, HOME_LOAD).toBe(true);
     expect(fake.http.requests.filter((r) => r.url.includes('get-app-data.php'))).toHaveLength(1);
   });
 
@@ -79,7 +82,7 @@ describe('IntroPage', () => {
     fake.prefs.persisted.set('access_aprooved', accepted);
     serve(doc);
     start();
-    await expect.poll(homeShown).toBe(true);
+    await expect.poll(homeShown, HOME_LOAD).toBe(true);
     expect(dialog()).toBeNull();
   });
 
@@ -115,7 +118,7 @@ describe('IntroPage', () => {
     // Enter in the field presses "Vstoupit".
     await userEvent.fill(input, 'TESTY42');
     await userEvent.keyboard('{Enter}');
-    await expect.poll(homeShown).toBe(true);
+    await expect.poll(homeShown, HOME_LOAD).toBe(true);
     expect(dialog()).toBeNull();
     await expect.poll(() => fake.prefs.persisted.get('access_aprooved')).toBe(true);
   });
@@ -143,7 +146,7 @@ describe('IntroPage', () => {
     expect(derive).toHaveBeenCalledTimes(1);
     expect(homeShown()).toBe(false);
     release();
-    await expect.poll(homeShown).toBe(true);
+    await expect.poll(homeShown, HOME_LOAD).toBe(true);
     expect(derive).toHaveBeenCalledTimes(1);
   });
 
