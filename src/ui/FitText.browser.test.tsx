@@ -304,6 +304,20 @@ describe("the box height, the reader's text size and a larger start", () => {
     expect(free.getBoundingClientRect().height).toBeGreaterThan(40.5);
   });
 
+  it('at 200 % a name that fits no size uses every line its tile has room for, none cut', async () => {
+    document.documentElement.style.fontSize = '32px';
+    const h = show(
+      <Box width={100} style={{ height: '6.25rem' }}>
+        <FitText text="NÍZKOPRAHOVÁ ZAŘÍZENÍ PRO DĚTI A MLÁDEŽ" rule={MENU_FIT} bounded />
+      </Box>,
+    );
+    await frame();
+    const [label] = labels(h);
+    expect(sizeOf(label)).toBe(MENU_FIT.min);
+    expect(label.scrollHeight).toBeLessThanOrEqual(label.clientHeight);
+    expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(200.5);
+  });
+
   it('starts larger in a box that asks for it through --fit-scale', () => {
     const h = show(
       <>

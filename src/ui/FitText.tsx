@@ -292,10 +292,10 @@ export class FitGroupStore {
       if (!m.oneLine) {
         const room =
           m.height === undefined ? Infinity : Math.floor(m.height / (px * FIT_LINE_HEIGHT) + 0.01);
-        m.el.style.setProperty(
-          '-webkit-line-clamp',
-          String(Math.max(1, Math.min(m.rule.lines, room))),
-        );
+        // At the smallest size a label may use every line its box has room for,
+        // so a long name in a tall tile is shown whole rather than ended with "…".
+        const limit = size <= m.rule.min && room !== Infinity ? room : Math.min(m.rule.lines, room);
+        m.el.style.setProperty('-webkit-line-clamp', String(Math.max(1, limit)));
       }
     }
   }
