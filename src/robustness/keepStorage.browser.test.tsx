@@ -1,7 +1,7 @@
 // The web app asks the browser to keep its storage when it starts loading, so
 // that a device short of space does not clear the document and files as cache.
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../index.css';
 import { MyApp } from '../MyApp';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -11,6 +11,13 @@ let host: HTMLElement;
 let fake: FakePlatform;
 const rejections: unknown[] = [];
 const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
+
+// The home screen is fetched as its own chunk the first time it is needed. Its
+// first load in the test browser (transformed on demand) is paid here, so the
+// waits for the home screen below measure the start-up, not the bundler.
+beforeAll(async () => {
+  await import('../templates/HomePage');
+}, 90_000);
 
 beforeEach(() => {
   fake = installFakePlatform();

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../index.css';
 import { MyApp } from '../MyApp';
@@ -41,6 +41,17 @@ const dialog = () => document.querySelector<HTMLDialogElement>('dialog.alert-dia
 const HOME_LOAD = { timeout: 30_000 };
 const homeShown = () =>
   /poradny/i.test(host.textContent ?? '') && !host.querySelector('[role="progressbar"]');
+
+// The home screen is fetched as its own chunk the first time it is needed. Its
+// first load in the test browser (transformed on demand) is paid here, so the
+// waits for the home screen below measure the intro screen, not the bundler.
+beforeAll(async () => {
+  await import('./HomePage');
+}, 90_000);
+// The entry code is checked with a deliberately slow key derivation, which a
+// busy machine runs several times slower than a phone: the waits for its
+// verdict get that much patience. The verdict always comes.
+const codeVerdict = { timeout: 30_000 };
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -86,42 +97,46 @@ describe('IntroPage', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('asks for the entry code until the exact code is entered, then remembers it', async () => {
-    serve({ useEnterPassword: true });
-    start();
-    await expect.poll(() => dialog()?.open).toBe(true);
-    const d = dialog()!;
-    const input = d.querySelector('input')!;
-    const press = d.querySelector<HTMLButtonElement>('button[type="submit"]')!;
-    expect(d.querySelector('label')!.textContent).toBe('Zadejte vstupní kód');
-    expect(input.type).toBe('text');
-    expect(press.textContent).toBe('Vstoupit');
+  it(
+    'asks for the entry code until the exact code is entered, then remembers it',
+    { timeout: 120_000 },
+    async () => {
+      serve({ useEnterPassword: true });
+      start();
+      await expect.poll(() => dialog()?.open).toBe(true);
+      const d = dialog()!;
+      const input = d.querySelector('input')!;
+      const press = d.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+      expect(d.querySelector('label')!.textContent).toBe('Zadejte vstupní kód');
+      expect(input.type).toBe('text');
+      expect(press.textContent).toBe('Vstoupit');
 
-    // Neither a tap outside nor Escape closes it.
-    d.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 2, clientY: 2 }));
-    await userEvent.keyboard('{Escape}');
-    expect(dialog()?.open).toBe(true);
-
-    // No error while typing, only on a press.
-    await userEvent.fill(input, 'nic');
-    expect(d.textContent).not.toContain('Chybný vstupní kód');
-
-    for (const wrong of ['', 'testy42', 'TESTY42 ', ' TESTY42', 'TESTY4']) {
-      await userEvent.fill(input, wrong);
-      await userEvent.click(press);
-      await expect.poll(() => d.textContent).toContain('Chybný vstupní kód');
+      // Neither a tap outside nor Escape closes it.
+      d.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 2, clientY: 2 }));
+      await userEvent.keyboard('{Escape}');
       expect(dialog()?.open).toBe(true);
-      expect(homeShown()).toBe(false);
-    }
-    expect(fake.prefs.persisted.has('access_aprooved')).toBe(false);
 
-    // Enter in the field presses "Vstoupit".
-    await userEvent.fill(input, 'TESTY42');
-    await userEvent.keyboard('{Enter}');
-    await expect.poll(homeShown, HOME_LOAD).toBe(true);
-    expect(dialog()).toBeNull();
-    await expect.poll(() => fake.prefs.persisted.get('access_aprooved')).toBe(true);
-  });
+      // No error while typing, only on a press.
+      await userEvent.fill(input, 'nic');
+      expect(d.textContent).not.toContain('Chybný vstupní kód');
+
+      for (const wrong of ['', 'testy42', 'TESTY42 ', ' TESTY42', 'TESTY4']) {
+        await userEvent.fill(input, wrong);
+        await userEvent.click(press);
+        await expect.poll(() => d.textContent, codeVerdict).toContain('Chybný vstupní kód');
+        expect(dialog()?.open).toBe(true);
+        expect(homeShown()).toBe(false);
+      }
+      expect(fake.prefs.persisted.has('access_aprooved')).toBe(false);
+
+      // Enter in the field presses "Vstoupit".
+      await userEvent.fill(input, 'TESTY42');
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(homeShown, codeVerdict).toBe(true);
+      expect(dialog()).toBeNull();
+      await expect.poll(() => fake.prefs.persisted.get('access_aprooved')).toBe(true);
+    },
+  );
 
   it('says it is checking while the slow check of the code runs, and takes one press at a time', async () => {
     const real = crypto.subtle.deriveBits.bind(crypto.subtle);
@@ -146,7 +161,7 @@ describe('IntroPage', () => {
     expect(derive).toHaveBeenCalledTimes(1);
     expect(homeShown()).toBe(false);
     release();
-    await expect.poll(homeShown, HOME_LOAD).toBe(true);
+    await expect.poll(homeShown, codeVerdict).toBe(true);
     expect(derive).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -82,10 +82,14 @@ async function rendered(view = () => cardView()) {
 }
 
 /** A horizontal swipe over the view with pointer events, `ms` long. */
+// The pager reads a gesture's speed from the events' time stamps. Each event
+// carries the time a finger would have given it, so a busy machine that runs
+// the steps late does not turn a fling into a slow drag.
 async function swipe(el: HTMLElement, dx: number, ms: number) {
   const r = el.getBoundingClientRect();
   const y = r.top + r.height / 2;
   const x0 = r.left + r.width / 2;
+  const t0 = performance.now();
   const opts = {
     bubbles: true,
     cancelable: true,
@@ -94,16 +98,42 @@ async function swipe(el: HTMLElement, dx: number, ms: number) {
     pointerType: 'touch',
     button: 0,
   };
-  el.dispatchEvent(new PointerEvent('pointerdown', { ...opts, clientX: x0, clientY: y }));
+  const send = (type: string, x: number, at: number) => {
+    const ev = new PointerEvent(type, { ...opts, clientX: x, clientY: y });
+    Object.defineProperty(ev, 'timeStamp', { value: t0 + at });
+    el.dispatchEvent(ev);
+  };
+  send('pointerdown', x0, 0);
   const steps = 6;
   for (let i = 1; i <= steps; i++) {
     await new Promise((r) => setTimeout(r, ms / steps));
-    el.dispatchEvent(
-      new PointerEvent('pointermove', { ...opts, clientX: x0 + (dx * i) / steps, clientY: y }),
-    );
+    send('pointermove', x0 + (dx * i) / steps, (ms * i) / steps);
   }
-  el.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientX: x0 + dx, clientY: y }));
+  send('pointerup', x0 + dx, ms);
 }
+
+// The first PDF of a run loads pdf.js (fetched when first needed, transformed
+// on demand by the test server) and starts its worker. That one-time cost is
+// paid here, with the patience a busy machine needs, so that the tests below
+// wait only for the card itself.
+beforeAll(async () => {
+  fake = installFakePlatform();
+  fake.files.files.set(DEVICE_PATH, await makePdf(1));
+  show();
+  try {
+    await vi.waitFor(
+      () => {
+        if (cardView()?.dataset.state !== 'shown')
+          throw new Error('the first PDF is not shown yet');
+      },
+      { timeout: 60_000, interval: 50 },
+    );
+  } finally {
+    root?.unmount();
+    root = null;
+    host.remove();
+  }
+}, 90_000);
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -210,9 +240,9 @@ describe('PDF card', () => {
     show();
     await rendered();
     await swipe(cardView(), dx, ms);
-    await new Promise((r) => setTimeout(r, 350));
+    // The pager picks its page as the finger lifts; the counter follows.
+    expect(cardView().dataset.page).toBe(String(Number(expected[0]) - 1));
     await expect.poll(counter).toBe(expected);
-    await expect.poll(() => cardView().dataset.page).toBe(String(Number(expected[0]) - 1));
   });
 
   it('opens the full-screen view at the current page, and back returns to the card', async () => {
