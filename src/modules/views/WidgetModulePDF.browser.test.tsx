@@ -140,6 +140,7 @@ beforeEach(() => {
   fake.app.platformKind = 'web';
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   root?.unmount();
   root = null;
   host?.remove();
@@ -149,8 +150,14 @@ afterEach(async () => {
 describe('PDF card', () => {
   it('is 320 × 484.4 with a 454.4 high PDF area and the control bar on a 360-wide screen', async () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(3));
+    // The document's read is held, so that the counter is seen before it is read.
+    const read = fake.files.read.bind(fake.files);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(fake.files, 'read').mockImplementation(async (path) => (await held, read(path)));
     show();
     await expect.poll(() => q('.pdf-bar')).not.toBeNull();
+    expect(counter()).toBe('1/1');
     const card = q('.pdf-card')!.getBoundingClientRect();
     expect(card.width).toBe(320);
     expect(card.height).toBeCloseTo(484.4, 1);
@@ -165,8 +172,7 @@ describe('PDF card', () => {
       [30, 30],
     ]);
     expect(q('.pdf-counter')!.getBoundingClientRect().width).toBe(100);
-    // Before the document has rendered the counter reads 1/1.
-    expect(counter()).toBe('1/1');
+    release();
     await rendered();
     await expect.poll(counter).toBe('1/3');
   });
