@@ -3,53 +3,9 @@
 // checked at each stop of journeys through the home screen, pages of every
 // module kind, the search, the form, the dialogs, the message bars and the
 // leaflet, with no violation allowed.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-const top = (page: Page) => page.locator('.nav-page').last();
-
-/** Waits until page transitions are over (a spinning progress indicator may go on). */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
-/** Runs axe on the page as it is now and expects no violation. */
-async function expectAccessible(page: Page, screen: string, include?: string) {
-  await settled(page);
-  // options() replaces every option set before it, so it comes first.
-  let builder = new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .withTags(TAGS);
-  if (include) builder = builder.include(include);
-  const results = await builder.analyze();
-  const ran = [
-    ...results.passes,
-    ...results.violations,
-    ...results.incomplete,
-    ...results.inapplicable,
-  ].map((r) => r.id);
-  expect(ran, 'the touch target size rule runs').toContain('target-size');
-  const found = results.violations.map(
-    (v) =>
-      `${v.id} (${v.help}): ` +
-      v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`).join(' | '),
-  );
-  expect(found, `axe violations on ${screen}`).toEqual([]);
-}
+import { expectAccessible, settled, top } from './screens';
 
 async function openHome(page: Page, url: string) {
   await page.goto(url + '/');

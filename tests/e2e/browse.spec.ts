@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { top } from './screens';
 
 /** The page on top of the navigation stack. */
-const top = (page: Page) => page.locator('.nav-page').last();
 const title = (page: Page) => top(page).locator('h1');
 
 async function openHome(page: Page, url: string) {

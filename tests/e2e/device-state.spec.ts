@@ -3,12 +3,12 @@
 // a file missing and then fetched, its update check online and offline, and
 // reading a page aloud through a stand-in speech synthesiser (with and without
 // a Czech voice). Every new screen passes axe.
-import AxeBuilder from '@axe-core/playwright';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectAccessible, top } from './screens';
 import { offlineFolder } from './offlineFolder';
 
 const DEMO_DOC = 'server/content/app-data.json';
@@ -23,33 +23,8 @@ test.afterEach(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-const top = (page: Page) => page.locator('.nav-page').last();
-
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
-async function expectAccessible(page: Page, screen: string) {
-  await settled(page);
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  const found = results.violations.map(
-    (v) => `${v.id}: ` + v.nodes.map((n) => n.target.join(' ')).join(' | '),
-  );
-  expect(found, `axe violations on ${screen}`).toEqual([]);
+async function expectAccessibleShot(page: Page, screen: string) {
+  await expectAccessible(page, screen);
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${screen}.png`) });
 }
 
@@ -116,7 +91,7 @@ test('"Co je nového" lists what a new version adds or changes, opens its pages,
   const bannerBox = (await banner.boundingBox())!;
   expect(bannerBox.x).toBeCloseTo(menuBox.x, 0);
   expect(bannerBox.width).toBeCloseTo(menuBox.width, 0);
-  await expectAccessible(page, 'home-with-banner');
+  await expectAccessibleShot(page, 'home-with-banner');
   await banner.click();
   await expect(top(page).getByRole('heading', { name: 'CO JE NOVÉHO' })).toBeVisible();
   const rows = top(page).locator('.changes-row');
@@ -124,7 +99,7 @@ test('"Co je nového" lists what a new version adds or changes, opens its pages,
     /Domov pro seniory Šafránkov – nová budova\s*Stránka: SENIOŘI/,
     /NovéOčkování\s*Stránka: ZDRAVOTNÍ PÉČE/,
   ]);
-  await expectAccessible(page, 'whats-new');
+  await expectAccessibleShot(page, 'whats-new');
 
   // A row opens the page that shows the module.
   await rows.nth(1).click();
@@ -170,7 +145,7 @@ test('the data status page tells what the device holds, fetches a missing file, 
   expect(box.width).toBeCloseTo(48, 1);
   expect(box.height).toBeCloseTo(48, 1);
   expect(box.x + box.width).toBeCloseTo(page.viewportSize()!.width, 0);
-  await expectAccessible(page, 'home');
+  await expectAccessibleShot(page, 'home');
   await statusButton.click();
   const status = top(page);
   await expect(status.getByRole('heading', { name: 'STAV DAT V ZAŘÍZENÍ' })).toBeVisible();
@@ -183,7 +158,7 @@ test('the data status page tells what the device holds, fetches a missing file, 
     /Uloženo v zařízení\s*\d{1,2}\. \d{1,2}\. \d{4} \d{1,2}:\d{2}/,
   );
   await expect(status.locator('.status-facts')).toContainText(/Místo v zařízení\s*[\d,]+\s\w?B/);
-  await expectAccessible(page, 'data-status-missing');
+  await expectAccessibleShot(page, 'data-status-missing');
 
   // Offline: neither button gets anywhere, and both say so.
   server.setOffline(true);
@@ -214,7 +189,7 @@ test('the data status page tells what the device holds, fetches a missing file, 
   await status.getByRole('button', { name: 'Zkontrolovat aktualizace' }).click();
   await expect(status.getByText('Obsah byl aktualizován')).toBeVisible();
   await expect(status.getByText(/Připravená verze/)).toBeVisible();
-  await expectAccessible(page, 'data-status-updated');
+  await expectAccessibleShot(page, 'data-status-updated');
   await status.getByRole('button', { name: 'Zobrazit nový obsah' }).click();
   await expect(page.getByText('O APLIKACI A NÁS')).toBeVisible();
   // The restart shows the new version, so what it changed is on offer.
@@ -294,7 +269,7 @@ test('a page with rich text is read aloud in a Czech voice, stops on request and
   const box = (await read.boundingBox())!;
   expect(box.width).toBeCloseTo(48, 1);
   expect(box.height).toBeCloseTo(48, 1);
-  await expectAccessible(page, 'read-aloud');
+  await expectAccessibleShot(page, 'read-aloud');
 
   await read.click();
   const stop = top(page).getByRole('button', { name: 'Zastavit čtení' });

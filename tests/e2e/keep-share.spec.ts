@@ -4,8 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { top } from './screens';
 
-const top = (page: Page) => page.locator('.nav-page').last();
 const title = (page: Page) => top(page).locator('h1');
 const card = (page: Page, service: string) =>
   top(page)

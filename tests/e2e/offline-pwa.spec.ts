@@ -12,11 +12,10 @@ import { startServer, type DemoServer } from '../../server/index.mjs';
 import { expect, test } from './fixtures';
 import { E2E_APP_DIR } from './global-setup';
 import { offlineFolder } from './offlineFolder';
+import { top } from './screens';
 
 const DEMO_FILES = ['letak.pdf', 'krajina.png', 'dobrovolnici.png'];
 const MENU = ['O APLIKACI', 'SOCIÁLNÍ SLUŽBY', 'ZDRAVOTNÍ PÉČE', 'KRIZOVÁ POMOC'];
-
-const top = (page: Page) => page.locator('.nav-page').last();
 
 /** Reports every policy violation of the page into `window.__cspViolations`. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {

@@ -4,41 +4,14 @@
 // rich text, an unknown module kind and field kind, a tall picture and a
 // three-page leaflet. Every screen is checked with axe (WCAG 2.0, 2.1 and 2.2 A
 // and AA, target size on), on a phone at 200 % text and on a tablet in landscape.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
+import { expectAccessible, settled, top } from './screens';
 
 const CONTENT = 'tests/e2e/fixtures/horacko';
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
-
-const top = (page: Page) => page.locator('.nav-page').last();
-
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
-
-async function expectAccessible(page: Page, screen: string) {
-  await settled(page);
-  const results = await new AxeBuilder({ page })
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .withTags(TAGS)
-    .analyze();
-  const found = results.violations.map(
-    (v) => `${v.id}: ` + v.nodes.map((n) => n.target.join(' ')).join(' | '),
-  );
-  expect(found, `axe violations on ${screen}`).toEqual([]);
+async function expectAccessibleAndInside(page: Page, screen: string) {
+  await expectAccessible(page, screen);
   // Nothing of the page sticks out sideways: text is wrapped or shrunk, never cut off.
   const wide = await page.evaluate(
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
@@ -81,7 +54,7 @@ for (const size of SIZES) {
     await page.goto(server.url + '/');
     await expect(page.getByRole('combobox')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expectAccessible(page, 'the home screen');
+    await expectAccessibleAndInside(page, 'the home screen');
     // The first banner's long name is shown whole, not ended with "…".
     const banner = page.locator('.home-banner-first .home-label');
     await expect(banner).toHaveText('ZÁKLADNÍ INFORMACE A NÁPOVĚDA K APLIKACI');
@@ -91,22 +64,22 @@ for (const size of SIZES) {
     await open(page, 'ZÁKLADNÍ INFORMACE A NÁPOVĚDA K APLIKACI');
     await expect(top(page).getByRole('img', { name: 'Mapa Horáckého kraje' })).toBeVisible();
     await expect(top(page).getByRole('table')).toBeVisible();
-    await expectAccessible(page, 'a page of rich text with a table');
+    await expectAccessibleAndInside(page, 'a page of rich text with a table');
     await open(page, 'JAK APLIKACI POUŽÍVAT BEZ INTERNETU');
-    await expectAccessible(page, 'a page of plain text only');
+    await expectAccessibleAndInside(page, 'a page of plain text only');
     await back(page);
     await back(page);
 
     // Nested menu pages, a dozen organisation cards, contact blocks below them.
     await open(page, 'PORADENSTVÍ');
-    await expectAccessible(page, 'a menu page');
+    await expectAccessibleAndInside(page, 'a menu page');
     await open(page, 'DLUHOVÉ PORADNY');
     await expect(top(page).locator('.org-title')).toHaveCount(12);
-    await expectAccessible(page, 'a page of twelve organisation cards');
+    await expectAccessibleAndInside(page, 'a page of twelve organisation cards');
     await back(page);
     await open(page, 'PSYCHOLOGICKÉ PORADENSTVÍ');
     await open(page, 'PRO DĚTI');
-    await expectAccessible(page, 'a page of one contact block');
+    await expectAccessibleAndInside(page, 'a page of one contact block');
     await back(page);
     await back(page);
     await back(page);
@@ -115,50 +88,54 @@ for (const size of SIZES) {
     // of a kind the app does not know, in their order.
     await open(page, 'PÉČE O SENIORY A PEČUJÍCÍ');
     await expect(top(page).getByRole('img', { name: 'Pečující v kurzu' })).toBeVisible();
-    await expectAccessible(page, 'a mixed content page');
+    await expectAccessibleAndInside(page, 'a mixed content page');
     await back(page);
 
     await open(page, 'TÍSŇOVÉ LINKY');
-    await expectAccessible(page, 'a page of contact blocks');
+    await expectAccessibleAndInside(page, 'a page of contact blocks');
     await back(page);
 
     // The leaflet card and its full screen.
     await open(page, 'DOKUMENTY KE STAŽENÍ');
     await expect(top(page).locator('.pdf-card .pdf-view')).toHaveAttribute('data-state', 'shown');
-    await expectAccessible(page, 'the leaflet card');
+    await expectAccessibleAndInside(page, 'the leaflet card');
     await top(page).getByRole('button', { name: 'Celá obrazovka' }).click();
     await expect(top(page).locator('.pdf-full-page .pdf-view')).toHaveAttribute(
       'data-state',
       'shown',
     );
-    await expectAccessible(page, 'the leaflet full screen');
+    await expectAccessibleAndInside(page, 'the leaflet full screen');
     await page.goBack();
     await expect(top(page).locator('h1')).toHaveText('DOKUMENTY KE STAŽENÍ');
     await back(page);
 
     // The form: every kind of field, its errors, and a send that carries every answer.
     await open(page, 'FORMULÁŘ PRO ŽÁDOST O KONZULTACI');
-    await expectAccessible(page, 'the form');
+    await expectAccessibleAndInside(page, 'the form');
     const send = top(page).getByRole('button', { name: 'ODESLAT ŽÁDOST' });
     await send.click();
     const name = top(page).getByRole('textbox', { name: 'Jméno a příjmení' });
     await expect(name).toHaveAccessibleDescription('Toto je povinná položka');
-    await expectAccessible(page, 'the form with its errors');
+    await expectAccessibleAndInside(page, 'the form with its errors');
     await name.fill('Marie Dvořáková');
     await top(page).getByRole('textbox', { name: 'Telefon' }).fill('603111222');
     await top(page).getByRole('combobox', { name: 'Obec, ve které žijete' }).click();
     const far = page.getByRole('option', { name: /^Jiná obec/ });
     await expect(far).toBeVisible();
-    await expectAccessible(page, 'the open drop-down');
+    await expectAccessibleAndInside(page, 'the open drop-down');
     await far.click();
-    await top(page).getByRole('radio', { name: /^Kdykoli/ }).click();
+    await top(page)
+      .getByRole('radio', { name: /^Kdykoli/ })
+      .click();
     await top(page).getByRole('textbox', { name: 'S čím potřebujete poradit?' }).fill('Dluhy');
     await top(page).getByRole('checkbox', { name: 'Jsem pečující osoba' }).click();
-    await top(page).getByRole('checkbox', { name: /^Souhlasím/ }).click();
+    await top(page)
+      .getByRole('checkbox', { name: /^Souhlasím/ })
+      .click();
     await send.click();
     const done = page.getByRole('dialog', { name: 'Odesláno' });
     await expect(done).toBeVisible();
-    await expectAccessible(page, 'the dialog of a sent form');
+    await expectAccessibleAndInside(page, 'the dialog of a sent form');
     await done.getByRole('button', { name: 'Ok' }).click();
     const lines = (await readFile(server.submissionsFile, 'utf8')).split('\n').filter(Boolean);
     expect(lines).toHaveLength(1);
@@ -179,10 +156,10 @@ for (const size of SIZES) {
     const field = page.getByRole('combobox');
     await field.pressSequentially('dluh');
     await expect(page.getByRole('option').first()).toBeVisible();
-    await expectAccessible(page, 'the search suggestions');
+    await expectAccessibleAndInside(page, 'the search suggestions');
     await page.getByRole('button', { name: 'Hledat' }).click();
     await expect(page.getByRole('heading', { name: 'Výsledky vyhledávání' })).toBeVisible();
     await expect(top(page).locator('.org-title').first()).toBeVisible();
-    await expectAccessible(page, 'the search results');
+    await expectAccessibleAndInside(page, 'the search results');
   });
 }

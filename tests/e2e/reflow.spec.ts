@@ -4,24 +4,7 @@
 // tile, no text is cut, and on a tablet the pages read as a centred column.
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const top = (page: Page) => page.locator('.nav-page').last();
-
-/** Waits until page transitions are over (a spinning progress indicator may go on). */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
-}
+import { settled, top } from './screens';
 
 /**
  * What is wrong with the screen as it is now: elements that stand out of the
