@@ -1,16 +1,12 @@
 // Links to the app's pages opened on the phone reach the running app through
 // the device seam and open like the same address on the web.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { beforeEach, describe, expect, it } from 'vitest';
 import './index.css';
-import { AppNavigation } from './AppNavigation';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { HomePage } from './templates/HomePage';
-import { UiHost } from './ui/UiHost';
 import type { AppData } from './utils/model';
+import { mount } from './testing/mount';
 
-let root: Root | null = null;
 let host: HTMLElement;
 let fake: FakePlatform;
 
@@ -27,26 +23,12 @@ const titles = () =>
   [...host.querySelectorAll('.nav-page')].map((p) => p.querySelector('h1')?.textContent ?? 'home');
 
 function start() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <AppNavigation initial={<HomePage data={DATA} />} />
-      </UiHost>,
-    ),
-  );
+  host = mount(<HomePage data={DATA} />, { fake }).host;
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
   fake.app.platformKind = 'android';
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('a link opened on the phone', () => {

@@ -1,17 +1,13 @@
 // Addresses handed to the running app (a link opened on the phone): the page
 // opens over the home screen with its ancestors beneath, whatever was open.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { beforeEach, describe, expect, it } from 'vitest';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { NavigationStack } from '../ui/NavigationStack';
-import { UiHost } from '../ui/UiHost';
 import type { AppData } from '../utils/model';
 import { HomePage } from './HomePage';
 import { openAddress } from './addressQueue';
+import { mount } from '../testing/mount';
 
-let root: Root | null = null;
 let host: HTMLElement;
 let fake: FakePlatform;
 
@@ -29,26 +25,12 @@ const titles = () =>
   [...host.querySelectorAll('.nav-page')].map((p) => p.querySelector('h1')?.textContent ?? 'home');
 
 function start() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <NavigationStack initial={<HomePage data={DATA} />} />
-      </UiHost>,
-    ),
-  );
+  host = mount(<HomePage data={DATA} />, { fake }).host;
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
   fake.app.platformKind = 'android';
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('an address opened in the running app', () => {
