@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { PageHeader } from '../ui/PageHeader';
 import { formatBytes, formatDateTime } from '../utils/czechFormat';
-import { DATA_VERSION_KEY } from '../utils/DataLoader';
+import { DATA_VERSION_KEY } from '../utils/dataStore';
 import { readStoredTimes, type StoredTimes } from '../utils/deviceRecord';
 import type { AppData } from '../utils/model';
 import { fetchMissingFiles, offlineFileStatus, type ListedFile } from '../utils/offlineStatus';

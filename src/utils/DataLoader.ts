@@ -1,92 +1,35 @@
 // Obtains the app data document once per start: a new document from the content
-// server when there is one, otherwise the copy cached by an earlier start.
+// server when there is one, otherwise the copy cached by an earlier start. The
+// request and the judging of its reply are in dataReply, the stored copy in
+// dataStore, the message of a first start without connection in
+// firstStartMessage; this is the start's road through them.
 import { DATA_PATH } from '../contentServer.mjs';
 import { platform, type Platform } from '../platform';
-import { withDeadline } from '../platform/deadline';
-import { HttpError, type HttpReply } from '../platform/http';
-import type { PreferencesStore } from '../platform/preferences';
-import { decodeBody, decodeBodyInSlices } from './charset';
 import { realClock, type Clock } from './clock';
-import { Config } from './Config';
-import { noteServerAnswered, noteStored, readBeforeStore } from './deviceRecord';
-import { decodeJson, isJsonObject } from './json';
+import { fetchNewDocument, isServerReachable, type DataOutcome } from './dataReply';
+import { persistData, readDataVersion, readStoredDocument } from './dataStore';
+import { showFirstStartMessage, type FirstStartUi } from './firstStartMessage';
 import type { AppData } from './model';
 import { checkFiles } from './offlineFiles';
-import { readBool, readInt, readList } from './read';
+import { readList } from './read';
 import { STORED_WAIT_MS, waitForReply } from './startWait';
 import { compareInt, getMyModules } from './tree';
 
-export const DATA_KEY = 'data';
-export const DATA_VERSION_KEY = 'data_version';
 export { DATA_PATH };
-/**
- * A server or name service that never answers must not hold the start for
- * ever; with a stored document the start waits far less (STORED_WAIT_MS).
- */
-export const REQUEST_TIMEOUT_MS = 20_000;
-/**
- * A reply longer than this is a bad reply: a phone could not hold it decoded,
- * and would decode it again at every start. Real documents are a few MB.
- */
-export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
-export const EXIT_AFTER_MS = 10_000;
-
-export const FIRST_START_TEXT = 'Pro první spuštění je vyžadováno aktivní připojení k internetu';
-export const FIRST_START_ACTION = 'Ukončit';
-/** Red with enough contrast for the white text and action. */
-export const FIRST_START_BACKGROUND = Config.colorAlert;
-
-/**
- * A reply above this size is decoded, parsed and stored in separate tasks: on a
- * weak phone each step of a document of several megabytes holds the page for a
- * tenth of a second or more, and together they would freeze it.
- */
-const LARGE_REPLY_BYTES = 256 * 1024;
-
-/** Lets the page draw and answer input before the next step. */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { DATA_KEY, DATA_VERSION_KEY } from './dataStore';
+export { MAX_DOCUMENT_BYTES, REQUEST_TIMEOUT_MS, type DataOutcome } from './dataReply';
+export {
+  EXIT_AFTER_MS,
+  FIRST_START_ACTION,
+  FIRST_START_BACKGROUND,
+  FIRST_START_TEXT,
+  type FirstStartMessage,
+  type FirstStartUi,
+} from './firstStartMessage';
 
 /** The file paths a document lists under "downloadable". */
 function downloadableOf(doc: AppData): string[] {
   return (readList(doc, 'downloadable') ?? []).filter((p): p is string => typeof p === 'string');
-}
-
-/**
- * What one data request came to. "new": the reply carried a usable new
- * document, whose storing has been started (`stored` tells whether its text was
- * persisted); "no-new-data": the server says the stored copy is current;
- * "unreachable": the host name did not resolve or no reply came (refused,
- * reset, time-out); "bad-reply": a reply came that cannot be used (a status
- * other than 200, a body that cannot be decoded or parsed, "nonewdata" not
- * false, no integer "dataVersion"). Only "new" stores anything.
- */
-export type DataOutcome =
-  | { kind: 'new'; doc: AppData; text: string; version: number; stored: Promise<boolean> }
-  | { kind: 'no-new-data' }
-  | { kind: 'unreachable' }
-  | { kind: 'bad-reply' };
-
-/** The message a first start without connection shows, with the action that ends the app. */
-export interface FirstStartMessage {
-  text: string;
-  background: string;
-  bottom: number;
-  durationMs: number;
-  action: { label: string; color: string; onPress: () => void };
-  /** Called once the message is on the screen: the time to the exit runs from then. */
-  onShown: () => void;
-}
-
-/** How the loader tells the reader that a first start needs a connection. */
-export interface FirstStartUi {
-  /** Shows the message (the app's message bar); the handle takes it away. */
-  showMessage(message: FirstStartMessage): { close(): void };
-  /** Where the app cannot end itself: the screen the start ends on, saying `text`. */
-  showEnded(text: string): void;
 }
 
 export interface DataLoaderOptions {
@@ -140,7 +83,7 @@ export class DataLoader {
   /** The stored document, read and checked once per loader. */
   private storedDoc: Promise<AppData | null> | null = null;
 
-  /** @param ui the app-wide message host, reached from the intro screen. */
+  /** @param firstStart how the intro screen shows the first-start message. */
   constructor(
     private readonly firstStart: FirstStartUi = NO_UI,
     options: DataLoaderOptions = {},
@@ -256,11 +199,11 @@ export class DataLoader {
     onSent?: () => void;
     shown?: Promise<AppData>;
   }): Promise<DataOutcome> {
-    const fresh = await this.fetchNewDocument(options.onSent);
+    const fresh = await fetchNewDocument(() => this.getDataVersion(), options.onSent);
     if (fresh.kind !== 'new') return fresh;
     // Read before the new text replaces it in the store.
     const shown = options.shown ?? this.storedDocument();
-    const stored = this.persistData(fresh.text, fresh.version);
+    const stored = persistData(fresh.text, fresh.version);
     void this.refreshFiles(fresh.doc, fresh.text, stored, shown);
     return { ...fresh, stored };
   }
@@ -292,140 +235,23 @@ export class DataLoader {
     }
   }
 
-  /** The reply to the data request, judged; nothing is stored here. */
-  private async fetchNewDocument(
-    onSent?: () => void,
-  ): Promise<
-    | { kind: 'new'; text: string; doc: AppData; version: number }
-    | Exclude<DataOutcome, { kind: 'new' }>
-  > {
-    let reply: HttpReply;
-    try {
-      if (!(await this.checkConnectionAvalaibility())) return { kind: 'unreachable' };
-      const version = await this.getDataVersion();
-      let url =
-        Config.serverBaseUrl +
-        DATA_PATH +
-        '?appId=' +
-        String(Config.appId) +
-        '&dataVersion=' +
-        String(version);
-      const app = platform().app;
-      if (app.kind() === 'ios') {
-        let v = '';
-        try {
-          v = (await app.version()) ?? '';
-        } catch {
-          v = '';
-        }
-        url += '&iosAppVersion=' + encodeURIComponent(v);
-      }
-      const sent = platform().http.get(url, {
-        timeoutMs: REQUEST_TIMEOUT_MS,
-        maxBytes: MAX_DOCUMENT_BYTES,
-      });
-      onSent?.();
-      reply = await sent;
-    } catch (e) {
-      return e instanceof HttpError && e.kind === 'too-large'
-        ? { kind: 'bad-reply' }
-        : { kind: 'unreachable' };
-    }
-    try {
-      if (reply.status !== 200) return { kind: 'bad-reply' };
-      const large = reply.body.length > LARGE_REPLY_BYTES;
-      const text = large
-        ? await decodeBodyInSlices(reply.body, reply.contentType, yieldToPage)
-        : decodeBody(reply.body, reply.contentType);
-      if (large) await yieldToPage();
-      const doc = decodeJson(text);
-      if (large) await yieldToPage();
-      if (!isJsonObject(doc)) return { kind: 'bad-reply' };
-      const nonewdata = readBool(doc, 'nonewdata');
-      // "Nothing new" and a usable new document are answers; the status page tells when the last came.
-      if (nonewdata === true) {
-        void noteServerAnswered();
-        return { kind: 'no-new-data' };
-      }
-      if (nonewdata !== false) return { kind: 'bad-reply' };
-      const dataVersion = readInt(doc, 'dataVersion');
-      if (dataVersion === undefined || !Number.isSafeInteger(dataVersion))
-        return { kind: 'bad-reply' };
-      void noteServerAnswered();
-      return { kind: 'new', text, doc, version: dataVersion };
-    } catch {
-      return { kind: 'bad-reply' };
-    }
-  }
-
   /** True when the content server's host can be reached by name; false after 20 s without an answer. */
-  async checkConnectionAvalaibility(): Promise<boolean> {
-    let host: string;
-    try {
-      host = new URL(Config.serverBaseUrl).hostname;
-    } catch {
-      return false;
-    }
-    if (!host) return false;
-    try {
-      return (
-        (await withDeadline(
-          platform().connectivity.isOnline(host),
-          REQUEST_TIMEOUT_MS,
-          () => false,
-        )) === true
-      );
-    } catch {
-      return false;
-    }
-  }
-
-  private async store(): Promise<PreferencesStore | null> {
-    try {
-      return await platform().prefs.open();
-    } catch {
-      return null;
-    }
+  checkConnectionAvalaibility(): Promise<boolean> {
+    return isServerReachable();
   }
 
   /** The stored data version, -1 when none is stored. */
-  async getDataVersion(): Promise<number> {
-    const store = await this.store();
-    return store?.getInt(DATA_VERSION_KEY) ?? -1;
+  getDataVersion(): Promise<number> {
+    return readDataVersion();
   }
 
   /**
-   * Stores a new document text and its version. The version is written only
-   * once the text has been persisted: a version beside an older text would make
-   * the next start believe it is current and keep the stale text for good. When
-   * the text write fails, neither changes; when only the version write fails,
-   * the next start asks with the older version and gets the document again.
-   * Resolves when both writes have settled; failures are not reported.
+   * Stores a new document text and its version, the version only once the
+   * text is persisted (see persistData). Resolves when both writes have
+   * settled; failures are not reported.
    */
   async storeData(text: string, version: number): Promise<void> {
-    await this.persistData(text, version);
-  }
-
-  /** storeData, telling whether the text was persisted. */
-  private async persistData(text: string, version: number): Promise<boolean> {
-    const store = await this.store();
-    if (!store) return false;
-    // Read before the new text replaces it in the store's copy.
-    const before = readBeforeStore(store, DATA_KEY, DATA_VERSION_KEY);
-    try {
-      await store.setString(DATA_KEY, text);
-    } catch {
-      // Not reported: the next start asks again.
-      return false;
-    }
-    try {
-      await store.setInt(DATA_VERSION_KEY, version);
-    } catch {
-      // The text is stored; the next start asks with the older version and
-      // gets the same document again.
-    }
-    void noteStored(store, before, text, version);
-    return true;
+    await persistData(text, version);
   }
 
   /** The cached document, or an empty document (and the first-start message) when none is usable. */
@@ -438,18 +264,7 @@ export class DataLoader {
 
   /** The stored document when one is stored and readable; null otherwise. */
   private storedDocument(): Promise<AppData | null> {
-    this.storedDoc ??= (async () => {
-      const store = await this.store();
-      const text = store?.getString(DATA_KEY);
-      if (text === undefined) return null;
-      try {
-        const doc = decodeJson(text);
-        if (isJsonObject(doc)) return doc;
-      } catch {
-        // A damaged cache is as good as none.
-      }
-      return null;
-    })();
+    this.storedDoc ??= readStoredDocument();
     return this.storedDoc;
   }
 
@@ -462,29 +277,6 @@ export class DataLoader {
   }
 
   private showFirstStartMessage(): void {
-    const app = platform().app;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let ended = false;
-    const exit = () => {
-      clearTimeout(timer);
-      if (ended) return;
-      ended = true;
-      if (app.canEnd()) app.exit(0);
-      else {
-        // An app that cannot end itself does not leave the reader on a blank page.
-        bar.close();
-        this.firstStart.showEnded(FIRST_START_TEXT);
-      }
-    };
-    const bar = this.firstStart.showMessage({
-      text: FIRST_START_TEXT,
-      background: FIRST_START_BACKGROUND,
-      bottom: 0,
-      durationMs: EXIT_AFTER_MS,
-      action: { label: FIRST_START_ACTION, color: '#FFFFFF', onPress: exit },
-      onShown: () => {
-        timer = setTimeout(exit, EXIT_AFTER_MS);
-      },
-    });
+    showFirstStartMessage(this.firstStart);
   }
 }
