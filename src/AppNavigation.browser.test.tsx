@@ -4,27 +4,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import './index.css';
 import { installFakePlatform, type FakePlatform } from './platform/fakes';
 import { HomePage } from './templates/HomePage';
-import type { AppData } from './utils/model';
-import { mount } from './testing/mount';
+import { mount, type Mounted } from './testing/mount';
+import { documentOf, section } from './testing/records';
 
-let host: HTMLElement;
+let shown: Mounted;
 let fake: FakePlatform;
 
-const DATA = {
-  moduly: [
-    { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Služby', template: 1 },
-    { id: 2, parent_id: 1, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Senioři' },
-    { id: 4, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 2, jmeno: 'Kontakt' },
-  ],
-} as unknown as AppData;
+const DATA = documentOf(
+  section({ id: 1, parent_id: 0, poradi: 1, jmeno: 'Služby', template: 1 }),
+  section({ id: 2, parent_id: 1, poradi: 1, jmeno: 'Senioři' }),
+  section({ id: 4, parent_id: 0, poradi: 2, jmeno: 'Kontakt' }),
+);
 
-/** The titles of the pages on the stack, bottom first (the home screen has none). */
-const titles = () =>
-  [...host.querySelectorAll('.nav-page')].map((p) => p.querySelector('h1')?.textContent ?? 'home');
-
-function start() {
-  host = mount(<HomePage data={DATA} />, { fake }).host;
-}
+const titles = () => shown.titles();
+const start = () => void (shown = mount(<HomePage data={DATA} />, { fake }));
 
 beforeEach(() => {
   fake = installFakePlatform();

@@ -1,37 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { describe, expect, it, vi } from 'vitest';
 import '../index.css';
-import { installFakePlatform } from '../platform/fakes';
-import { NavigationStack } from '../ui/NavigationStack';
-import { UiHost } from '../ui/UiHost';
-import { decodeJson } from '../utils/json';
+import { frames } from '../testing/frames';
+import { mount, type Mounted } from '../testing/mount';
+import { documentOf, section } from '../testing/records';
+import { JsonReal } from '../utils/json';
 import type { AppData } from '../utils/model';
 import { HomePage } from './HomePage';
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let shown: Mounted;
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-
-function show(json: string) {
-  const data = decodeJson(json) as AppData;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <NavigationStack initial={<HomePage data={data} />} />
-      </UiHost>,
-    ),
-  );
-  return host;
+function show(data: AppData) {
+  shown = mount(<HomePage data={data} />);
+  return shown.host;
 }
 
-const mod = (id: number, poradi: number, jmeno: string, extra = '') =>
-  `{"id":${id},"parent_id":0,"typ_modulu":"modul_sekce","poradi":${poradi},"jmeno":"${jmeno}"${extra}}`;
-const docOf = (...m: string[]) => `{"nonewdata":false,"dataVersion":3,"moduly":[${m.join(',')}]}`;
+const mod = (id: number, poradi: number, jmeno: string, more = {}) =>
+  section({ id, parent_id: 0, poradi, jmeno, ...more });
 
 /** Row picture: F/L banners, [a b] grid rows with "_" for an empty half. */
 function picture(h: HTMLElement): string[] {
@@ -42,23 +26,14 @@ function picture(h: HTMLElement): string[] {
   });
 }
 
-beforeEach(() => {
-  installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-});
-
 describe('home screen', () => {
   it('shows the logos and the menu of top-level modules by "poradi", in upper case', () => {
     const h = show(
-      docOf(
+      documentOf(
         mod(3, 3, 'Zdraví'),
         mod(1, 1, 'O aplikaci'),
-        `{"id":9,"parent_id":1,"typ_modulu":"modul_sekce","poradi":0,"jmeno":"Vnořená"}`,
-        `{"id":8,"parent_id":"0","typ_modulu":"modul_sekce","poradi":0,"jmeno":"Text"}`,
+        section({ id: 9, parent_id: 1, poradi: 0, jmeno: 'Vnořená' }),
+        section({ id: 8, parent_id: '0', poradi: 0, jmeno: 'Text' }),
         mod(2, 2, 'Sociální služby'),
         mod(4, 4, 'Napište nám'),
       ),
@@ -92,19 +67,19 @@ describe('home screen', () => {
       ['F:A', '[B _]', 'L:C'],
     ],
     ['one module: a single banner', [mod(1, 1, 'A')], ['F:A']],
-    ['none: an empty menu', [`{"id":1,"parent_id":4,"poradi":1,"jmeno":"X"}`], []],
+    ['none: an empty menu', [{ id: 1, parent_id: 4, poradi: 1, jmeno: 'X' }], []],
     [
       'broken records still show',
-      [`{"id":"1","parent_id":0,"jmeno":5}`, mod(2, 1, 'B'), `{"parent_id":0}`],
+      [{ id: '1', parent_id: 0, jmeno: 5 }, mod(2, 1, 'B'), { parent_id: 0 }],
       ['F:B', '[ _]', 'L:'],
     ],
   ])('%s', (_n, modules, rows) => {
-    const h = show(docOf(...modules));
+    const h = show(documentOf(...modules));
     expect(picture(h)).toEqual(rows);
   });
 
   it('the empty document of a first start without connection shows the two logos and nothing else', () => {
-    const h = show('{}');
+    const h = show({});
     expect(h.querySelectorAll('.home-logos img')).toHaveLength(2);
     expect(h.querySelector('.home-scroll')).toBeNull();
     expect(h.querySelectorAll('button, input')).toHaveLength(0);
@@ -112,7 +87,7 @@ describe('home screen', () => {
 
   it('one very long name lowers every home label to one size, the first banner drawn at it on one line', () => {
     const h = show(
-      docOf(
+      documentOf(
         mod(1, 1, 'O aplikaci'),
         mod(2, 2, 'Sociální služby'),
         mod(3, 3, 'Podporované zaměstnávání a rehabilitace osob'),
@@ -131,7 +106,7 @@ describe('home screen', () => {
 
   it('a long first banner label does not lower the others', () => {
     const h = show(
-      docOf(
+      documentOf(
         mod(1, 1, 'Informace o aplikaci a o tom, jak ji používat'),
         mod(2, 2, 'B'),
         mod(3, 3, 'C'),
@@ -144,7 +119,7 @@ describe('home screen', () => {
   });
 
   it('draws the page icon in white through its shape, and a default icon when the app has none', async () => {
-    const h = show(docOf(mod(1, 1, 'A'), mod(2, 2, 'B'), mod(987654, 3, 'C'), mod(4, 4, 'D')));
+    const h = show(documentOf(mod(1, 1, 'A'), mod(2, 2, 'B'), mod(987654, 3, 'C'), mod(4, 4, 'D')));
     // The missing icon is found by loading it, which takes longer on a busy machine.
     await vi.waitFor(
       () => {
@@ -154,7 +129,7 @@ describe('home screen', () => {
       },
       { timeout: 5000 },
     );
-    await frame();
+    await frames();
     const [known, unknown] = [...h.querySelectorAll('.home-tile')];
     const icon = known.querySelector<HTMLElement>('.home-icon')!;
     expect(icon.classList.contains('home-icon-default')).toBe(false);
@@ -169,12 +144,12 @@ describe('home screen', () => {
 
   it('a tap takes the focus away, then slides in the page by the "template" rule', async () => {
     const h = show(
-      docOf(
-        mod(1, 1, 'Menu', ',"template":1'),
-        mod(2, 2, 'Text jedna', ',"template":"1"'),
-        mod(3, 3, 'Reálné', ',"template":1.0'),
+      documentOf(
+        mod(1, 1, 'Menu', { template: 1 }),
+        mod(2, 2, 'Text jedna', { template: '1' }),
+        mod(3, 3, 'Reálné', { template: new JsonReal(1) }),
         mod(4, 4, 'Obsah'),
-        `{"id":50,"parent_id":1,"typ_modulu":"modul_sekce","poradi":1,"jmeno":"Dítě"}`,
+        section({ id: 50, parent_id: 1, poradi: 1, jmeno: 'Dítě' }),
       ),
     );
     const outside = document.createElement('input');
@@ -190,7 +165,7 @@ describe('home screen', () => {
       const tile = h.querySelectorAll<HTMLButtonElement>('.home-menu button')[index];
       tile.click();
       expect(document.activeElement).not.toBe(outside);
-      const top = () => [...h.querySelectorAll('.nav-page')].at(-1)!;
+      const top = shown.top;
       // The focus reaches the title once the page has slid in.
       await expect.poll(() => document.activeElement === top().querySelector('h1')).toBe(true);
       expect(top().querySelector('h1')?.textContent).toBe(tile.textContent);

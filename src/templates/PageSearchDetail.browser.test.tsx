@@ -1,49 +1,21 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../index.css';
-import { installFakePlatform } from '../platform/fakes';
-import { NavigationStack } from '../ui/NavigationStack';
-import { UiHost } from '../ui/UiHost';
+import { mount } from '../testing/mount';
+import { content, organisation, record, section } from '../testing/records';
 import type { ModuleRecord } from '../utils/model';
 import { PageSearchDetail } from './PageSearchDetail';
 
-let root: Root | null = null;
 let host: HTMLElement;
 
 async function render(results: ModuleRecord[]) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <StrictMode>
-      <UiHost>
-        <NavigationStack
-          initial={<PageSearchDetail data={{ moduly: results }} results={results} />}
-        />
-      </UiHost>
-    </StrictMode>,
-  );
+  host = mount(<PageSearchDetail data={{ moduly: results }} results={results} />, {
+    strict: true,
+  }).host;
   await expect.poll(() => host.querySelector('h1')?.textContent).toBe('Výsledky vyhledávání');
 }
-const org = (sluzba: string, poradi: unknown): ModuleRecord => ({
-  id: 1,
-  parent_id: 2,
-  typ_modulu: 'modul_organizace',
-  organizace: 'Spolek',
-  sluzba,
-  poradi: poradi as number,
-});
+const org = (sluzba: string, poradi: unknown) =>
+  organisation({ id: 1, parent_id: 2, organizace: 'Spolek', sluzba, poradi });
 const titles = () => [...host.querySelectorAll('.org-title')].map((t) => t.textContent);
-
-beforeEach(() => {
-  installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-});
 
 describe('PageSearchDetail', () => {
   it('orders the results by "poradi" alone, equal ones in the order found', async () => {
@@ -66,18 +38,18 @@ describe('PageSearchDetail', () => {
   it('shows only the four kinds it knows, compared exactly', async () => {
     await render([
       org('Karta', 1),
-      { typ_modulu: 'modul_obsah', poradi: 2, obsah: '<p>Text obsahu</p>' },
-      { typ_modulu: 'modul_pdf', poradi: 3, pdf_link: 'app-data/2/x.pdf', jmeno: 'Leták PDF' },
-      { typ_modulu: 'Modul_organizace', poradi: 4, sluzba: 'Velké písmeno' },
-      { typ_modulu: 'modul_sekce', poradi: 5, jmeno: 'Sekce', id: 77 },
+      content('<p>Text obsahu</p>', { poradi: 2 }),
+      record('modul_pdf', { poradi: 3, pdf_link: 'app-data/2/x.pdf', jmeno: 'Leták PDF' }),
+      record('Modul_organizace', { poradi: 4, sluzba: 'Velké písmeno' }),
+      section({ poradi: 5, jmeno: 'Sekce', id: 77 }),
       { poradi: 6, sluzba: 'Bez druhu' },
     ]);
-    const content = host.querySelector('.page-content')!;
+    const list = host.querySelector('.page-content')!;
     expect(titles()).toEqual(['Karta']);
-    expect(content.textContent).toContain('Text obsahu');
-    expect(content.textContent).not.toContain('Leták PDF');
-    expect(content.textContent).not.toContain('Velké písmeno');
-    expect(content.textContent).not.toContain('Bez druhu');
-    expect(content.childElementCount).toBe(3);
+    expect(list.textContent).toContain('Text obsahu');
+    expect(list.textContent).not.toContain('Leták PDF');
+    expect(list.textContent).not.toContain('Velké písmeno');
+    expect(list.textContent).not.toContain('Bez druhu');
+    expect(list.childElementCount).toBe(3);
   });
 });

@@ -1,46 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import '../index.css';
-import { installFakePlatform } from '../platform/fakes';
-import { NavigationStack } from '../ui/NavigationStack';
-import { UiHost } from '../ui/UiHost';
 import { Config } from '../utils/Config';
 import { decodeJson } from '../utils/json';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { BasicPage } from './Page';
 import { PageTemplate1 } from './PageTemplate1';
-import { WithDocument } from '../testing/document';
 import { rgb } from '../testing/colours';
+import { mount, type Mounted } from '../testing/mount';
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let shown: Mounted;
 
 function show(page: (data: AppData) => ReactNode, json: string) {
   const data = decodeJson(json) as AppData;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <NavigationStack initial={<WithDocument data={data}>{page(data)}</WithDocument>} />
-      </UiHost>,
-    ),
-  );
-  return { h: host, data };
+  shown = mount(page(data), { data });
+  return { h: shown.host, data };
 }
-const top = () => [...host!.querySelectorAll<HTMLElement>('.nav-page')].at(-1)!;
-
-beforeEach(() => {
-  installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-});
+const top = () => shown.top();
 
 const pageModule = (m: string) => (data: AppData) => {
   const mod = (data['moduly'] as ModuleRecord[])[0];
@@ -162,7 +138,7 @@ describe('menu page', () => {
       // A menu page opens further menu and content pages to any depth.
       top().querySelector<HTMLButtonElement>('.menu-tile')!.click();
       await expect.poll(() => top().querySelector('h1')?.textContent).toBe('VNOŘENÁ');
-      expect(host!.querySelectorAll('.nav-page')).toHaveLength(3);
+      expect(shown.pages()).toHaveLength(3);
     }
   });
 

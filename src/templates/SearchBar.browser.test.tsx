@@ -1,23 +1,13 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../index.css';
-import { installFakePlatform } from '../platform/fakes';
-import { NavigationStack } from '../ui/NavigationStack';
-import { UiHost } from '../ui/UiHost';
 import type { ModuleRecord } from '../utils/model';
 import { SearchBar, type SearchBarProps } from './SearchBar';
-import { WithDocument } from '../testing/document';
+import { mount } from '../testing/mount';
+import { documentOf, organisation } from '../testing/records';
 
-const org = (id: number, organizace: string, sluzba: string, poradi = id): ModuleRecord => ({
-  id,
-  parent_id: 9,
-  typ_modulu: 'modul_organizace',
-  poradi,
-  organizace,
-  sluzba,
-});
+const org = (id: number, organizace: string, sluzba: string, poradi = id) =>
+  organisation({ id, parent_id: 9, poradi, organizace, sluzba });
 
 const orgs = [
   org(1, 'Sdružení Sko', 'Poradna', 5),
@@ -26,31 +16,17 @@ const orgs = [
 ];
 const many = Array.from({ length: 30 }, (_, i) => org(100 + i, `Spolek ${i}`, `Kroužek ${i}`));
 
-let root: Root | null = null;
-let host: HTMLElement;
-
+/** The bar at the bottom of a page, as on the home screen. */
 async function render({
   organisations = orgs,
   ...props
 }: Partial<SearchBarProps> & { organisations?: ModuleRecord[] } = {}) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <StrictMode>
-      <UiHost>
-        <NavigationStack
-          initial={
-            <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <div style={{ flex: 1 }} />
-              <WithDocument data={{ moduly: organisations }}>
-                <SearchBar {...props} />
-              </WithDocument>
-            </div>
-          }
-        />
-      </UiHost>
-    </StrictMode>,
+  mount(
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ flex: 1 }} />
+      <SearchBar {...props} />
+    </div>,
+    { data: documentOf(...organisations), strict: true },
   );
   await expect.poll(() => document.querySelector('input[role="combobox"]')).not.toBeNull();
 }
@@ -63,15 +39,8 @@ const titles = () => options().map((o) => o.querySelector('.suggest-title')!.tex
 const resultsPage = () =>
   [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Výsledky vyhledávání');
 
-beforeEach(() => {
-  installFakePlatform();
-});
 afterEach(async () => {
   await page.viewport(360, 740);
-  root?.unmount();
-  root = null;
-  host?.remove();
-  document.querySelectorAll('.suggest-box').forEach((b) => b.remove());
 });
 
 describe('SearchBar', () => {

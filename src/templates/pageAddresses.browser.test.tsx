@@ -1,37 +1,23 @@
 // Addresses handed to the running app (a link opened on the phone): the page
 // opens over the home screen with its ancestors beneath, whatever was open.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../index.css';
-import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import type { AppData } from '../utils/model';
+import { mount, type Mounted } from '../testing/mount';
+import { documentOf, organisation, section } from '../testing/records';
 import { HomePage } from './HomePage';
 import { openAddress } from './addressQueue';
-import { mount } from '../testing/mount';
 
-let host: HTMLElement;
-let fake: FakePlatform;
+let shown: Mounted;
 
-const DATA = {
-  moduly: [
-    { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Služby', template: 1 },
-    { id: 2, parent_id: 1, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Senioři' },
-    { id: 3, parent_id: 2, typ_modulu: 'modul_organizace', poradi: 1, sluzba: 'Domov Lipová' },
-    { id: 4, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 2, jmeno: 'Kontakt' },
-  ],
-} as unknown as AppData;
+const DATA = documentOf(
+  section({ id: 1, parent_id: 0, poradi: 1, jmeno: 'Služby', template: 1 }),
+  section({ id: 2, parent_id: 1, poradi: 1, jmeno: 'Senioři' }),
+  organisation({ id: 3, parent_id: 2, poradi: 1, sluzba: 'Domov Lipová' }),
+  section({ id: 4, parent_id: 0, poradi: 2, jmeno: 'Kontakt' }),
+);
 
-/** The titles of the pages on the stack, bottom first (the home screen has none). */
-const titles = () =>
-  [...host.querySelectorAll('.nav-page')].map((p) => p.querySelector('h1')?.textContent ?? 'home');
-
-function start() {
-  host = mount(<HomePage data={DATA} />, { fake }).host;
-}
-
-beforeEach(() => {
-  fake = installFakePlatform();
-  fake.app.platformKind = 'android';
-});
+const titles = () => shown.titles();
+const start = () => void (shown = mount(<HomePage data={DATA} />));
 
 describe('an address opened in the running app', () => {
   it.each([

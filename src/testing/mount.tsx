@@ -2,12 +2,13 @@
 // the dialog and message host, the navigation stack (wired to the fake device
 // like the app root wires the real one) and, given a document, its context.
 // Everything is taken down again when the test finishes.
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import { onTestFinished } from 'vitest';
 import { AppNavigation } from '../AppNavigation';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { useNavigator, type Navigator } from '../ui/NavigationStack';
 import { UiHost } from '../ui/UiHost';
 import type { AppData } from '../utils/model';
 import { WithDocument } from './document';
@@ -22,6 +23,11 @@ export interface MountOptions {
   strict?: boolean;
   /** Errors React reports while rendering. */
   onError?: RootOptions['onUncaughtError'];
+  /**
+   * The content brings its own dialog host and navigation stack (the whole
+   * app, or several stacks side by side): it is drawn as it is.
+   */
+  bare?: boolean;
 }
 
 export interface Mounted {
@@ -30,8 +36,28 @@ export interface Mounted {
   /** The pages of the navigation stack, bottom first. */
   pages(): HTMLElement[];
   top(): HTMLElement;
+  /** The titles of the pages, bottom first; "home" for a page without one (the home screen). */
+  titles(): string[];
+  /** The navigation stack's navigator, as the first page gets it. */
+  nav(): Navigator;
+  /** Shows other content in place of the first (the stack and the dialog host stay). */
+  render(content: ReactNode): void;
   /** Takes the app down before the test ends (it is taken down after it anyway). */
   unmount(): void;
+}
+
+/** The first page of the stack: shows what the test gives it and lends it the navigator. */
+function FirstPage({
+  initial,
+  connect,
+}: {
+  initial: ReactNode;
+  connect: (nav: Navigator, show: (content: ReactNode) => void) => void;
+}) {
+  const [content, setContent] = useState(initial);
+  const nav = useNavigator();
+  useLayoutEffect(() => connect(nav, setContent), [connect, nav]);
+  return content;
 }
 
 export function mount(content: ReactNode, options: MountOptions = {}): Mounted {
@@ -43,13 +69,25 @@ export function mount(content: ReactNode, options: MountOptions = {}): Mounted {
     onUncaughtError: options.onError,
     onCaughtError: options.onError,
   });
-  const page = options.data ? <WithDocument data={options.data}>{content}</WithDocument> : content;
-  const app = (
-    <UiHost>
-      <AppNavigation initial={page} />
-    </UiHost>
-  );
-  flushSync(() => root.render(options.strict ? <StrictMode>{app}</StrictMode> : app));
+  const withDocument = (c: ReactNode) =>
+    options.data ? <WithDocument data={options.data}>{c}</WithDocument> : c;
+  const draw = (app: ReactNode) =>
+    flushSync(() => root.render(options.strict ? <StrictMode>{app}</StrictMode> : app));
+
+  let nav: Navigator | undefined;
+  let show = (c: ReactNode) => draw(withDocument(c));
+  if (!options.bare) {
+    const connect = (n: Navigator, s: (c: ReactNode) => void) => {
+      nav = n;
+      show = (c) => flushSync(() => s(withDocument(c)));
+    };
+    draw(
+      <UiHost>
+        <AppNavigation initial={<FirstPage initial={withDocument(content)} connect={connect} />} />
+      </UiHost>,
+    );
+  } else show(content);
+
   let mounted = true;
   const unmount = () => {
     if (!mounted) return;
@@ -57,7 +95,23 @@ export function mount(content: ReactNode, options: MountOptions = {}): Mounted {
     root.unmount();
     host.remove();
   };
-  onTestFinished(unmount);
+  try {
+    onTestFinished(unmount);
+  } catch {
+    // Mounted outside a test (a warm-up in beforeAll): the caller takes it down.
+  }
   const pages = () => [...host.querySelectorAll<HTMLElement>('.nav-page')];
-  return { host, fake, pages, top: () => pages().at(-1)!, unmount };
+  return {
+    host,
+    fake,
+    pages,
+    top: () => pages().at(-1)!,
+    titles: () => pages().map((p) => p.querySelector('h1')?.textContent ?? 'home'),
+    nav: () => {
+      if (!nav) throw new Error('a bare mount has no navigation stack of its own');
+      return nav;
+    },
+    render: (c) => show(c),
+    unmount,
+  };
 }

@@ -1,5 +1,4 @@
 // Module records and documents for tests, as the decoder would give them.
-import { decodeJson } from '../utils/json';
 import type { AppData, ModuleRecord } from '../utils/model';
 
 type Fields = Record<string, unknown>;
@@ -14,7 +13,11 @@ export const contactBlock = (fields: Fields = {}) => record('modul_kontakt_block
 export const content = (obsah: unknown, fields: Fields = {}) =>
   record('modul_obsah', { obsah, ...fields });
 
-/** A document of these modules, through the decoder (so reals stay reals). */
-export function documentOf(...moduly: ModuleRecord[]): AppData {
-  return decodeJson(JSON.stringify({ nonewdata: false, dataVersion: 1, moduly })) as AppData;
+/**
+ * A document of these modules (records of no kind or of a broken shape
+ * included). A real with an integer value is given as the decoder gives it,
+ * a `JsonReal`: the records are taken as they are, not written out and read back.
+ */
+export function documentOf(...moduly: Fields[]): AppData {
+  return { nonewdata: false, dataVersion: 1, moduly } as AppData;
 }

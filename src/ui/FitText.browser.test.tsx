@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import type { CSSProperties, ReactNode } from 'react';
 import '../index.css';
+import { frames } from '../testing/frames';
+import { mount, type Mounted } from '../testing/mount';
 import {
   FitGroup,
   FitText,
@@ -13,25 +13,17 @@ import {
   type FitRule,
 } from './FitText';
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let shown: Mounted;
 
 function show(node: ReactNode): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(node));
-  return host;
+  shown = mount(node);
+  return shown.host;
 }
 
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
   document.documentElement.style.fontSize = '';
 });
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const sizeOf = (el: Element) => Number((el as HTMLElement).dataset.fitSize);
 const labels = (h: HTMLElement) => [...h.querySelectorAll<HTMLElement>('.fit-text')];
 
@@ -162,8 +154,7 @@ describe('labels sized one by one, words never broken', () => {
         return probe.getBoundingClientRect().width;
       }),
     );
-    root?.unmount();
-    host?.remove();
+    shown.unmount();
     return widest;
   }
 
@@ -221,12 +212,12 @@ describe('measuring again', () => {
     const l = labels(h)[0];
     expect(sizeOf(l)).toBe(16);
     (l.parentElement as HTMLElement).style.width = '220px';
-    await frame();
+    await frames();
     const narrow = sizeOf(l);
     expect(narrow).toBeLessThan(16);
     expect(fitsAt(l, narrow, MENU_FIT)).toBe(true);
     (l.parentElement as HTMLElement).style.width = '300px';
-    await frame();
+    await frames();
     expect(sizeOf(l)).toBe(16);
   });
 
@@ -239,7 +230,7 @@ describe('measuring again', () => {
     const l = labels(h)[0];
     const before = sizeOf(l);
     document.documentElement.style.fontSize = '24px';
-    await frame();
+    await frames();
     const after = sizeOf(l);
     expect(after).toBeLessThan(before);
     expect(getComputedStyle(l).fontSize).toBe(`${after * 1.5}px`);
@@ -265,7 +256,7 @@ describe("the box height, the reader's text size and a larger start", () => {
           ))}
         </FitGroup>,
       );
-      await frame();
+      await frames();
       const ls = labels(h);
       const size = sizeOf(ls[0]);
       expect(ls.map(sizeOf)).toEqual(names.map(() => size));
@@ -311,7 +302,7 @@ describe("the box height, the reader's text size and a larger start", () => {
         <FitText text="NÍZKOPRAHOVÁ ZAŘÍZENÍ PRO DĚTI A MLÁDEŽ" rule={MENU_FIT} bounded />
       </Box>,
     );
-    await frame();
+    await frames();
     const [label] = labels(h);
     expect(sizeOf(label)).toBe(MENU_FIT.min);
     expect(label.scrollHeight).toBeLessThanOrEqual(label.clientHeight);

@@ -1,28 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { useLayoutEffect } from 'react';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { mount, type Mounted } from '../testing/mount';
 import { SlideRoute } from '../utils/SlideRoute';
-import { AppNavigation } from '../AppNavigation';
 import { useNavigator, type Navigator } from './NavigationStack';
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let shown: Mounted;
 let fake: FakePlatform;
 let nav: Navigator;
 
-const pages = () => [...document.querySelectorAll<HTMLElement>('.nav-page')];
+const pages = () => shown.pages();
 const xOf = (el: HTMLElement) => new DOMMatrix(getComputedStyle(el).transform).m41;
 /** Waits until the top page has finished entering: the page below it is hidden. */
 const settled = () => expect.poll(() => pages().at(-1)?.dataset.phase).toBe('shown');
 
 function Home() {
   const navigator = useNavigator();
-  useLayoutEffect(() => {
-    nav = navigator;
-  });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <input aria-label="Pole" />
@@ -53,19 +47,14 @@ function Sub({ n }: { n: number }) {
 }
 
 function start() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(<AppNavigation initial={<Home />} />));
+  shown = mount(<Home />, { fake });
+  nav = shown.nav();
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
 });
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
   vi.restoreAllMocks();
 });
 
@@ -196,9 +185,7 @@ describe('the system back action', () => {
     flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
     expect(history.length).toBe(length + 2);
     history.back();
-    await expect
-      .poll(() => pages().map((p) => p.querySelector('h1')?.textContent ?? 'home'))
-      .toEqual(['home', 'Stránka 1']);
+    await expect.poll(() => shown.titles()).toEqual(['home', 'Stránka 1']);
     // Two quick pops in one tick: one page each, the history follows.
     flushSync(() => void new SlideRoute(<Sub n={2} />).push(nav));
     await settled();

@@ -1,89 +1,47 @@
-import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
 import '../index.css';
-import { installFakePlatform } from '../platform/fakes';
 import { BasicPage } from '../templates/Page';
 import { PageSearchDetail } from '../templates/PageSearchDetail';
+import { frames } from '../testing/frames';
+import { mount } from '../testing/mount';
+import { content, organisation, section as sectionOf } from '../testing/records';
 import type { ModuleRecord } from '../utils/model';
-import { NavigationStack, useNavigator, type Navigator } from './NavigationStack';
+import type { Navigator } from './NavigationStack';
 import { FIRST_CHILDREN } from './ProgressiveList';
-import { UiHost } from './UiHost';
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
 let nav: Navigator;
-
-function Grab() {
-  const navigator = useNavigator();
-  useLayoutEffect(() => {
-    nav = navigator;
-  });
-  return null;
-}
 
 /** Shows `page` as the first page of the app's stack; its first pass is on the page on return. */
 function show(page: ReactNode): HTMLElement {
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <StrictMode>
-        <UiHost>
-          <NavigationStack
-            initial={
-              <>
-                <Grab />
-                {page}
-              </>
-            }
-          />
-        </UiHost>
-      </StrictMode>,
-    ),
-  );
-  return host.querySelector('.page-content') as HTMLElement;
+  const shown = mount(page, { strict: true });
+  nav = shown.nav();
+  return shown.host.querySelector('.page-content') as HTMLElement;
 }
-
-const frames = async (n: number) => {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
-};
 const complete = (list: HTMLElement) =>
   expect.poll(() => list.getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
 const titles = (list: HTMLElement) =>
   Array.from(list.querySelectorAll('.org-title'), (t) => t.textContent);
 
-const section: ModuleRecord = { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Služby' };
+const section = sectionOf({ id: 1, parent_id: 0, jmeno: 'Služby' });
 /** Three letters for 0 to 7,999, in the order of their numbers. */
 const name = (k: number) =>
   [400, 20, 1].map((d) => 'abcdefghijklmnoprstu'[Math.floor(k / d) % 20]).join('');
 /** Organisation cards whose Czech order of "sluzba" is not their order in the document. */
 const orgs = (n: number): ModuleRecord[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: 100 + i,
-    parent_id: 1,
-    typ_modulu: 'modul_organizace',
-    poradi: n - i,
-    sluzba: `Služba ${name((i * 7919) % n)}`,
-    organizace: 'Spolek',
-    web: `web${i}.cz`,
-  }));
+  Array.from({ length: n }, (_, i) =>
+    organisation({
+      id: 100 + i,
+      parent_id: 1,
+      poradi: n - i,
+      sluzba: `Služba ${name((i * 7919) % n)}`,
+      organizace: 'Spolek',
+      web: `web${i}.cz`,
+    }),
+  );
 const byName = (ms: ModuleRecord[]) => ms.map((m) => m['sluzba'] as string).sort();
 const byPoradi = (ms: ModuleRecord[]) =>
   [...ms].sort((a, b) => (a.poradi as number) - (b.poradi as number)).map((m) => m['sluzba']);
-
-beforeEach(() => {
-  installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-  host = null;
-});
 
 describe('a long page is shown batch by batch', () => {
   const many = orgs(400);
@@ -164,13 +122,10 @@ describe('scrolling and links on a long page', () => {
 
   it('a "#" link in a text at the end of a long page scrolls to its target', async () => {
     const cards = orgs(150);
-    const text: ModuleRecord = {
-      id: 99,
-      parent_id: 1,
-      typ_modulu: 'modul_obsah',
-      poradi: 1000,
-      obsah: `<p><a href="#cil">Na konec</a></p>${'<p>Odstavec textu.</p>'.repeat(60)}<h2 id="cil">Cíl</h2>${'<p>Další odstavec.</p>'.repeat(60)}`,
-    };
+    const text = content(
+      `<p><a href="#cil">Na konec</a></p>${'<p>Odstavec textu.</p>'.repeat(60)}<h2 id="cil">Cíl</h2>${'<p>Další odstavec.</p>'.repeat(60)}`,
+      { id: 99, parent_id: 1, poradi: 1000 },
+    );
     const list = show(<BasicPage module={section} data={{ moduly: [section, ...cards, text] }} />);
     await complete(list);
     // Cards first by "poradi", the text last.

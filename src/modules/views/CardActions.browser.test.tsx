@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { WithDocument } from '../../testing/document';
-import { UiHost } from '../../ui/UiHost';
+import { mount } from '../../testing/mount';
+import { documentOf, organisation, section } from '../../testing/records';
 import { FAVOURITES_KEY } from '../../utils/favourites';
-import type { AppData, ModuleRecord } from '../../utils/model';
+import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
 
-let root: Root | null = null;
 let host: HTMLElement;
 let fake: FakePlatform;
 
-const CARD = {
+const CARD = organisation({
   id: 21,
   parent_id: 5,
-  typ_modulu: 'modul_organizace',
   sluzba: 'Dluhová poradna; Opava',
   organizace: 'Člověk v tísni',
   adresa: 'Masarykova 5',
@@ -25,33 +21,15 @@ const CARD = {
   web: 'clovekvtisni.cz',
   email: '',
   cilova_skupina: '',
-};
-const DATA = {
-  moduly: [{ id: 5, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Dluhy' }, CARD],
-} as unknown as AppData;
+});
+const DATA = documentOf(section({ id: 5, parent_id: 0, jmeno: 'Dluhy' }), CARD);
 
-function show(record: Record<string, unknown> = CARD) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <WithDocument data={DATA}>
-          <WidgetModuleOrganizace module={record as ModuleRecord} />
-        </WithDocument>
-      </UiHost>,
-    ),
-  );
+function show(record: ModuleRecord = CARD) {
+  host = mount(<WidgetModuleOrganizace module={record} />, { data: DATA, fake }).host;
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('card actions', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import { beforeEach, describe, expect, it } from 'vitest';
 import '../../index.css';
 import { FakeFiles } from '../../platform/fakes/files';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { mount, type Mounted } from '../../testing/mount';
+import { record } from '../../testing/records';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleImage } from './WidgetModuleImage';
 
@@ -43,24 +43,22 @@ async function png(w: number, h: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-let root: Root | null = null;
+let shown: Mounted;
 let host: HTMLElement;
 let fake: FakePlatform;
 let files: BlobFiles;
 
-const MODULE = {
-  id: 101,
-  typ_modulu: 'modul_image',
-  jmeno: 'Krajina',
-  url: 'app-data/2/obrazek.png',
-} as ModuleRecord;
+const MODULE = record('modul_image', { id: 101, jmeno: 'Krajina', url: 'app-data/2/obrazek.png' });
 
+/** The card in a column 300 wide. */
 function show(module: ModuleRecord = MODULE) {
-  host = document.createElement('div');
-  host.style.width = '300px';
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(<WidgetModuleImage module={module} />));
+  shown = mount(
+    <div style={{ width: 300 }}>
+      <WidgetModuleImage module={module} />
+    </div>,
+    { fake },
+  );
+  host = shown.host;
 }
 const card = () => host.querySelector<HTMLElement>('.image-card')!;
 const img = () => host.querySelector<HTMLImageElement>('img');
@@ -69,11 +67,6 @@ beforeEach(() => {
   fake = installFakePlatform();
   files = new BlobFiles();
   fake.files = files;
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('image card', () => {
@@ -134,23 +127,21 @@ describe('image card', () => {
     show();
     await expect.poll(() => img()).not.toBeNull();
     expect(img()!.src).toBe(files.made[0]);
-    root!.unmount();
-    root = null;
+    shown.unmount();
     expect(files.released).toEqual([files.made[0]]);
 
     let open!: () => void;
     files.urlGate = new Promise((r) => (open = r));
     show();
     await new Promise((r) => setTimeout(r, 50));
-    root!.unmount();
-    root = null;
+    shown.unmount();
     open();
     await expect.poll(() => files.made.length).toBe(2);
     await expect.poll(() => files.released).toEqual(files.made);
   });
 
   it('stays waiting without a text "url"', async () => {
-    show({ id: 1, typ_modulu: 'modul_image', url: 12 } as unknown as ModuleRecord);
+    show(record('modul_image', { id: 1, url: 12 }));
     await new Promise((r) => setTimeout(r, 50));
     expect(card().dataset.state).toBe('waiting');
     expect(files.made).toEqual([]);

@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { mount } from '../../testing/mount';
+import { contactBlock } from '../../testing/records';
 import { decodeJson } from '../../utils/json';
-import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleKontaktBlock } from './WidgetModuleKontaktBlock';
 
 let fake: FakePlatform;
@@ -12,7 +12,7 @@ let fake: FakePlatform;
 let unmount: () => void;
 
 function show(record: Record<string, unknown>): HTMLElement {
-  const shown = mount(<WidgetModuleKontaktBlock module={record as ModuleRecord} />, { fake });
+  const shown = mount(<WidgetModuleKontaktBlock module={contactBlock(record)} />, { fake });
   unmount = shown.unmount;
   return shown.host.querySelector('.kontakt-row') as HTMLElement;
 }

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
+import type { CSSProperties } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../index.css';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import type { FakePlatform } from '../../platform/fakes';
 import { Config } from '../../utils/Config';
 import { WidgetModuleObsah } from './WidgetModuleObsah';
-import type { ModuleRecord } from '../../utils/model';
 import { rgb } from '../../testing/colours';
+import { mount } from '../../testing/mount';
+import { content } from '../../testing/records';
 
 declare global {
   interface Window {
@@ -14,17 +14,19 @@ declare global {
   }
 }
 
-let root: Root | null = null;
-let host: HTMLElement;
+/** The area the text is shown in, sized and scrolled as each test needs. */
+let area: HTMLElement;
 let fake: FakePlatform;
 
-function show(obsah: unknown, hostStyle = ''): HTMLElement {
-  host = document.createElement('div');
-  host.setAttribute('style', hostStyle);
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(<WidgetModuleObsah module={{ obsah } as ModuleRecord} />));
-  return host.querySelector('.obsah') as HTMLElement;
+function show(obsah: unknown, style: CSSProperties = {}): HTMLElement {
+  const shown = mount(
+    <div className="area" style={style}>
+      <WidgetModuleObsah module={content(obsah)} />
+    </div>,
+  );
+  fake = shown.fake;
+  area = shown.host.querySelector<HTMLElement>('.area')!;
+  return area.querySelector('.obsah') as HTMLElement;
 }
 
 /** Clicks like a user: the event may be cancelled, and we learn whether it was. */
@@ -34,13 +36,7 @@ function click(el: Element): boolean {
   return ev.defaultPrevented;
 }
 
-beforeEach(() => {
-  fake = installFakePlatform();
-});
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
   delete window.__xss;
 });
 
@@ -99,7 +95,7 @@ describe('tables on a phone', () => {
       '<p>Úvod</p><table><tr><th>Den</th><th>Od</th><th>Poznámka k provozu a objednávání</th></tr>' +
         '<tr><td>Pondělí</td><td>8:00</td><td>Bez objednání, nutná kartička pojištěnce</td></tr></table>' +
         `<table><tr>${wide}</tr></table>`,
-      'width: 320px',
+      { width: 320 },
     );
     const lineCount = (el: Element) => {
       const r = document.createRange();
@@ -125,16 +121,16 @@ describe('links inside the text', () => {
   const long = '<p>odstavec</p>'.repeat(60);
 
   it('a "#id" link scrolls that element of the same text into view, and the app stays where it is', () => {
-    const box = show(
-      `<a href="#kontakt">Kontakt</a>${long}<h2 id="kontakt">Kontakt</h2>${long}`,
-      'height: 300px; overflow: auto',
-    );
+    const box = show(`<a href="#kontakt">Kontakt</a>${long}<h2 id="kontakt">Kontakt</h2>${long}`, {
+      height: 300,
+      overflow: 'auto',
+    });
     const before = location.href;
-    expect(host.scrollTop).toBe(0);
+    expect(area.scrollTop).toBe(0);
     expect(click(box.querySelector('a')!)).toBe(true);
     const target = box.querySelector('h2')!.getBoundingClientRect();
-    const view = host.getBoundingClientRect();
-    expect(host.scrollTop).toBeGreaterThan(0);
+    const view = area.getBoundingClientRect();
+    expect(area.scrollTop).toBeGreaterThan(0);
     expect(target.top).toBeGreaterThanOrEqual(view.top - 1);
     expect(target.bottom).toBeLessThanOrEqual(view.bottom + 1);
     expect(location.href).toBe(before);
@@ -147,15 +143,15 @@ describe('links inside the text', () => {
     ['a "#" target that matches no element', '#nikde'],
     ['a bare "#"', '#'],
   ])('%s does nothing', (_, href) => {
-    const box = show(
-      `<a href="${href}"><span>Odkaz</span></a>${long}`,
-      'height: 300px; overflow: auto',
-    );
+    const box = show(`<a href="${href}"><span>Odkaz</span></a>${long}`, {
+      height: 300,
+      overflow: 'auto',
+    });
     const open = vi.spyOn(fake.launcher, 'open');
     const before = location.href;
     // The tap lands on the span inside the link.
     expect(click(box.querySelector('span')!)).toBe(true);
-    expect(host.scrollTop).toBe(0);
+    expect(area.scrollTop).toBe(0);
     expect(location.href).toBe(before);
     expect(open).not.toHaveBeenCalled();
   });

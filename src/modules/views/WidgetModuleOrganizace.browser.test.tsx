@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { mount } from '../../testing/mount';
+import { organisation } from '../../testing/records';
 import { decodeJson } from '../../utils/json';
-import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
 
-let root: Root | null = null;
-let host: HTMLElement;
 let fake: FakePlatform;
 
 const EMPTY = {
@@ -22,11 +19,8 @@ const EMPTY = {
   cilova_skupina: '',
 };
 
-function show(record: Record<string, unknown>): HTMLElement {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(<WidgetModuleOrganizace module={record as ModuleRecord} />));
+function show(fields: Record<string, unknown>): HTMLElement {
+  const { host } = mount(<WidgetModuleOrganizace module={organisation(fields)} />, { fake });
   return host.querySelector('.org-card') as HTMLElement;
 }
 
@@ -43,11 +37,6 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   fake = installFakePlatform();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('which rows a card shows', () => {
@@ -215,26 +204,20 @@ describe('rows with bidirectional controls', () => {
 });
 
 describe('a long page of cards', () => {
-  const many = Array.from({ length: 60 }, (_, i) => ({
-    ...EMPTY,
-    sluzba: `Služba ${i}`,
-    web: `web${i}.cz`,
-  }));
+  const many = Array.from({ length: 60 }, (_, i) =>
+    organisation({ ...EMPTY, sluzba: `Služba ${i}`, web: `web${i}.cz` }),
+  );
 
   // Spreading a long page over several tasks is the page list's work: a card
   // itself is whole in the pass that renders it, however many come with it.
   it('every card rendered in one pass is complete in it, in page order', () => {
-    host = document.createElement('div');
-    document.body.append(host);
-    root = createRoot(host);
-    flushSync(() =>
-      root!.render(
-        <>
-          {many.map((m, i) => (
-            <WidgetModuleOrganizace key={i} module={m as ModuleRecord} />
-          ))}
-        </>,
-      ),
+    const { host } = mount(
+      <>
+        {many.map((m, i) => (
+          <WidgetModuleOrganizace key={i} module={m} />
+        ))}
+      </>,
+      { fake },
     );
     expect(Array.from(host.querySelectorAll('h2'), (h) => h.textContent)).toEqual(
       many.map((m) => m.sluzba),
