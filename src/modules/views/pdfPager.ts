@@ -2,49 +2,20 @@
 // swipe (a fling turns one page, a slow drag snaps to the nearest whole page),
 // each page fitted whole into the view. Only the current page and its
 // neighbours are drawn, on a pool of three canvases at the device's pixel
-// ratio. pdf.js is loaded on first use so that it stays out of the app's
-// start-up code, and it only ever gets bytes from the offline copy.
+// ratio. It only ever gives pdf.js bytes from the offline copy. Loading pdf.js
+// is in pdfJs, the swipe in pdfSwipe, the link overlay in pdfLinks, the layout
+// sums in utils/pdfLayout.
 import type {
   PDFDocumentLoadingTask,
   PDFDocumentProxy,
   PDFPageProxy,
-  PDFWorker,
   RenderTask,
 } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { platform } from '../../platform';
-import { launch } from '../../platform/launch';
-import { isLaunchable } from '../../platform/launcher';
-import {
-  DRAG_SLOP,
-  canvasPixels,
-  clampPage,
-  fitScale,
-  pagesToRender,
-  snapPage,
-} from '../../utils/pdfLayout';
-
-type PdfJs = typeof import('pdfjs-dist');
-
-let pdfjsLoad: Promise<PdfJs> | null = null;
-let sharedWorker: PDFWorker | null = null;
-
-/** pdf.js, loaded once; every document shares one worker so that opening another costs no worker start. */
-function loadPdfJs(): Promise<PdfJs> {
-  pdfjsLoad ??= import('pdfjs-dist').then((m) => {
-    m.GlobalWorkerOptions.workerSrc = workerUrl;
-    return m;
-  });
-  pdfjsLoad.catch(() => {
-    pdfjsLoad = null;
-  });
-  return pdfjsLoad;
-}
-
-function workerOf(pdfjs: PdfJs): PDFWorker {
-  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new pdfjs.PDFWorker();
-  return sharedWorker;
-}
+import { canvasPixels, clampPage, fitScale, pagesToRender, snapPage } from '../../utils/pdfLayout';
+import { loadDocument, loadPdfJs, type PdfJs } from './pdfJs';
+import { destinationPage, linkElements } from './pdfLinks';
+import { Swipe } from './pdfSwipe';
 
 interface CanvasEntry {
   canvas: HTMLCanvasElement;
@@ -71,21 +42,13 @@ export class Pager {
   private readonly track: HTMLDivElement;
   private slots: HTMLDivElement[] = [];
   private pool: CanvasEntry[] = [];
-  private pdfjs: PdfJs | null = null;
   private loading: PDFDocumentLoadingTask | null = null;
   private doc: PDFDocumentProxy | null = null;
   private pages = new Map<number, Promise<PDFPageProxy>>();
   private count = 0;
   private current = 0;
   private destroyed = false;
-  private gesture: {
-    id: number;
-    x: number;
-    y: number;
-    dragging: boolean;
-    samples: { x: number; t: number }[];
-  } | null = null;
-  private swallowClick = false;
+  private readonly swipe: Swipe;
 
   constructor(
     private readonly root: HTMLDivElement,
@@ -100,13 +63,19 @@ export class Pager {
     this.track.className = 'pdf-track';
     root.replaceChildren(this.track);
     root.dataset.state = 'loading';
-    root.addEventListener('pointerdown', this.onDown);
-    root.addEventListener('pointermove', this.onMove);
-    root.addEventListener('pointerup', this.onUp);
-    root.addEventListener('pointercancel', this.onCancel);
-    root.addEventListener('click', this.onClick, true);
+    this.swipe = new Swipe(root, {
+      canStart: () => this.doc !== null,
+      follow: (dx) => {
+        // Past the first or last page the pages follow the finger only a third of the way.
+        const atEdge =
+          (dx > 0 && this.current === 0) || (dx < 0 && this.current === this.count - 1);
+        this.place(false, atEdge ? dx / 3 : dx);
+      },
+      release: (dx, velocity) =>
+        this.goTo(snapPage(this.current, this.count, dx, velocity, this.width), true),
+      cancel: () => this.place(true),
+    });
     root.addEventListener('keydown', this.onKey);
-    root.addEventListener('touchmove', this.onTouchMove, { passive: false });
     void this.open();
   }
 
@@ -120,19 +89,8 @@ export class Pager {
     }
     if (this.destroyed) return;
     if (!bytes || bytes.length === 0) return this.blank();
-    this.pdfjs = pdfjs;
     try {
-      // pdf.js takes over the buffer it is given; hand it a copy so that the
-      // file store's own bytes stay intact.
-      this.loading = pdfjs.getDocument({
-        data: bytes.slice(),
-        worker: workerOf(pdfjs),
-        isEvalSupported: false,
-        enableXfa: false,
-        verbosity: pdfjs.VerbosityLevel.ERRORS,
-      });
-      // A password-protected document is not opened: it stays blank like any unreadable one.
-      this.loading.onPassword = () => void this.loading?.destroy();
+      this.loading = loadDocument(pdfjs, bytes);
       this.doc = await this.loading.promise;
     } catch {
       return this.blank();
@@ -274,64 +232,23 @@ export class Pager {
     page: PDFPageProxy,
     viewport: ReturnType<PDFPageProxy['getViewport']>,
   ) {
-    let annotations: { subtype?: string; url?: unknown; dest?: unknown; rect?: number[] }[];
+    let annotations: Parameters<typeof linkElements>[0];
     try {
       annotations = await page.getAnnotations({ intent: 'display' });
     } catch {
       return;
     }
-    if (this.destroyed || entry.generation !== generation || !this.pdfjs) return;
-    const nodes: HTMLElement[] = [];
-    for (const a of annotations) {
-      if (a.subtype !== 'Link' || !Array.isArray(a.rect)) continue;
-      const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(a.rect);
-      const box = (el: HTMLElement) => {
-        el.className = 'pdf-link';
-        el.style.left = Math.min(x1, x2) + 'px';
-        el.style.top = Math.min(y1, y2) + 'px';
-        el.style.width = Math.abs(x2 - x1) + 'px';
-        el.style.height = Math.abs(y2 - y1) + 'px';
-        nodes.push(el);
-      };
-      if (isLaunchable(a.url)) {
-        // Web, mail and phone links leave the app through the launcher, which
-        // refuses every other scheme; the href is only there for assistive technology.
-        const url = a.url;
-        const link = document.createElement('a');
-        link.href = url;
-        link.setAttribute('aria-label', url);
-        link.addEventListener('click', (ev) => {
-          ev.preventDefault();
-          launch(url);
-        });
-        box(link);
-      } else if (a.dest) {
-        const dest = a.dest;
-        const button = document.createElement('button');
-        button.type = 'button';
-        button.setAttribute('aria-label', 'Přejít v dokumentu');
-        button.addEventListener('click', () => void this.followDest(dest));
-        box(button);
-      }
-    }
-    entry.links.replaceChildren(...nodes);
+    if (this.destroyed || entry.generation !== generation) return;
+    entry.links.replaceChildren(
+      ...linkElements(annotations, viewport, (dest) => void this.followDest(dest)),
+    );
   }
 
   private async followDest(dest: unknown) {
     const doc = this.doc;
     if (!doc) return;
-    try {
-      const explicit = typeof dest === 'string' ? await doc.getDestination(dest) : dest;
-      if (!Array.isArray(explicit) || explicit.length === 0) return;
-      const ref = explicit[0];
-      const index =
-        typeof ref === 'number'
-          ? ref
-          : await doc.getPageIndex(ref as Parameters<PDFDocumentProxy['getPageIndex']>[0]);
-      this.goTo(index, true);
-    } catch {
-      // A broken destination goes nowhere.
-    }
+    const index = await destinationPage(doc, dest);
+    if (index !== null) this.goTo(index, true);
   }
 
   private place(animate: boolean, offset = 0) {
@@ -352,81 +269,6 @@ export class Pager {
     if (changed) this.callbacks.current.onPageChanged?.(target, this.count);
   }
 
-  private onDown = (ev: PointerEvent) => {
-    if (!ev.isPrimary || ev.button !== 0 || !this.doc) return;
-    this.swallowClick = false;
-    this.gesture = { id: ev.pointerId, x: ev.clientX, y: ev.clientY, dragging: false, samples: [] };
-    this.sample(this.gesture, ev);
-  };
-
-  private sample(g: NonNullable<Pager['gesture']>, ev: PointerEvent) {
-    const t = ev.timeStamp;
-    g.samples.push({ x: ev.clientX, t });
-    // Velocity is taken over the last 100 ms of the gesture.
-    while (g.samples.length > 2 && t - g.samples[0].t > 100) g.samples.shift();
-  }
-
-  private onMove = (ev: PointerEvent) => {
-    const g = this.gesture;
-    if (!g || ev.pointerId !== g.id) return;
-    const dx = ev.clientX - g.x;
-    const dy = ev.clientY - g.y;
-    if (!g.dragging) {
-      if (Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx)) {
-        // A vertical move scrolls the page around the card.
-        this.gesture = null;
-        return;
-      }
-      if (Math.abs(dx) <= DRAG_SLOP) return;
-      g.dragging = true;
-      // Captured only once dragging, so that a tap still reaches a link.
-      try {
-        this.root.setPointerCapture(ev.pointerId);
-      } catch {
-        // The pointer is already gone; the gesture still ends with its pointerup.
-      }
-    }
-    this.sample(g, ev);
-    const atEdge = (dx > 0 && this.current === 0) || (dx < 0 && this.current === this.count - 1);
-    this.place(false, atEdge ? dx / 3 : dx);
-    ev.preventDefault();
-  };
-
-  private onUp = (ev: PointerEvent) => {
-    const g = this.gesture;
-    if (!g || ev.pointerId !== g.id) return;
-    this.gesture = null;
-    if (!g.dragging) return;
-    this.sample(g, ev);
-    this.swallowClick = true;
-    const first = g.samples[0];
-    const dt = ev.timeStamp - first.t;
-    const velocity = dt > 0 ? (ev.clientX - first.x) / dt : 0;
-    this.goTo(snapPage(this.current, this.count, ev.clientX - g.x, velocity, this.width), true);
-  };
-
-  // While the pages follow a finger, the browser must not turn the same move
-  // into a scroll or fling of its own: a fling still running would swallow the
-  // next tap (the reader's tap on a button right after a swipe would be lost).
-  private onTouchMove = (ev: TouchEvent) => {
-    if (this.gesture?.dragging && ev.cancelable) ev.preventDefault();
-  };
-
-  private onCancel = (ev: PointerEvent) => {
-    const g = this.gesture;
-    if (!g || ev.pointerId !== g.id) return;
-    this.gesture = null;
-    if (g.dragging) this.place(true);
-  };
-
-  private onClick = (ev: MouseEvent) => {
-    if (!this.swallowClick) return;
-    // The click that ends a swipe is not a tap on a link.
-    this.swallowClick = false;
-    ev.stopPropagation();
-    ev.preventDefault();
-  };
-
   private onKey = (ev: KeyboardEvent) => {
     if (ev.target !== this.root) return;
     if (ev.key === 'ArrowRight' || ev.key === 'PageDown') this.goTo(this.current + 1, true);
@@ -437,13 +279,8 @@ export class Pager {
 
   destroy() {
     this.destroyed = true;
-    this.root.removeEventListener('pointerdown', this.onDown);
-    this.root.removeEventListener('pointermove', this.onMove);
-    this.root.removeEventListener('pointerup', this.onUp);
-    this.root.removeEventListener('pointercancel', this.onCancel);
-    this.root.removeEventListener('click', this.onClick, true);
+    this.swipe.destroy();
     this.root.removeEventListener('keydown', this.onKey);
-    this.root.removeEventListener('touchmove', this.onTouchMove);
     for (const e of this.pool) {
       e.generation++;
       e.task?.cancel();
