@@ -2,21 +2,17 @@
 // text, names and captions; web, link and consent values with schemes that
 // must never leave the app. Every payload calls a global probe when it runs,
 // so the test listens for execution instead of reading markup.
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { BasicPage } from '../templates/Page';
-import { NavigationStack } from '../ui/NavigationStack';
-import { UiHost } from '../ui/UiHost';
 import { decodeJson, type JsonObject } from '../utils/json';
 import type { AppData } from '../utils/model';
 import { HOSTILE_NAMES, PROBE, XSS_PAYLOADS } from './xssCorpus';
-import { WithDocument } from '../testing/document';
+import { frames } from '../testing/frames';
+import { mount } from '../testing/mount';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
 declare global {
   interface Window {
@@ -26,8 +22,6 @@ declare global {
 
 let probed = 0;
 let errors: unknown[] = [];
-let root: Root | null = null;
-let host: HTMLElement | null = null;
 let p: FakePlatform;
 const handed: string[] = [];
 const onError = (e: ErrorEvent) => errors.push(e.error ?? e.message);
@@ -44,10 +38,6 @@ beforeEach(() => {
   p.launcher.canOpen = (url) => (handed.push(url), canOpen.call(p.launcher, url));
 });
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
-  host = null;
   removeEventListener('error', onError);
   delete window[PROBE];
 });
@@ -58,23 +48,11 @@ function showPage(section: JsonObject, children: JsonObject[]): HTMLElement {
     JSON.stringify({ nonewdata: false, dataVersion: 1, moduly: [section, ...children] }),
   ) as AppData;
   const module = (data['moduly'] as JsonObject[])[0];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host, { onUncaughtError: (e) => void errors.push(e) });
-  flushSync(() =>
-    root!.render(
-      <UiHost>
-        <NavigationStack
-          initial={
-            <WithDocument data={data}>
-              <BasicPage module={module} data={data} />
-            </WithDocument>
-          }
-        />
-      </UiHost>,
-    ),
-  );
-  return host;
+  return mount(<BasicPage module={module} data={data} />, {
+    data,
+    fake: p,
+    onError: (e) => void errors.push(e),
+  }).host;
 }
 
 /** Waits until the page shows all its children (a long page appends them a moment after it opens). */
@@ -98,7 +76,7 @@ async function provoke(h: HTMLElement, settleMs = 100) {
     presses[i].click();
     if (i % 100 === 99) await wait(0);
   }
-  await frame();
+  await frames();
   // Broken images report their error, frames and media load, animations begin.
   await wait(settleMs);
 }
@@ -127,7 +105,7 @@ describe('the XSS corpus', () => {
         obsah,
       })),
     );
-    await frame();
+    await frames();
     await cardsBuilt(h);
     expect(h.querySelectorAll('.obsah').length).toBe(XSS_PAYLOADS.length);
     await provoke(h, 800);
@@ -187,7 +165,7 @@ describe('the XSS corpus', () => {
         { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: title },
         children,
       );
-      await frame();
+      await frames();
       await cardsBuilt(h);
       expect(h.querySelector('.page-title')!.textContent).toBe(title.toUpperCase());
       const tiles = [...h.querySelectorAll('.sekce-tile')];
@@ -280,7 +258,7 @@ describe('hostile addresses', () => {
           fields: [],
         },
       ]);
-      await frame();
+      await frames();
       await cardsBuilt(h);
       await provoke(h);
       // Whatever was handed over is a web, mail or phone address; none is the value as written.

@@ -1,52 +1,32 @@
 // The web app asks the browser to keep its storage when it starts loading, so
 // that a device short of space does not clear the document and files as cache.
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../index.css';
 import { MyApp } from '../MyApp';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { mount } from '../testing/mount';
+import { documentOf, section } from '../testing/records';
+import { loadHomeScreen, serveDocument } from '../testing/server';
 
-let root: Root | null = null;
-let host: HTMLElement;
 let fake: FakePlatform;
 const rejections: unknown[] = [];
 const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
 
-// The home screen is fetched as its own chunk the first time it is needed. Its
-// first load in the test browser (transformed on demand) is paid here, so the
-// waits for the home screen below measure the start-up, not the bundler.
-beforeAll(async () => {
-  await import('../templates/HomePage');
-}, 90_000);
+beforeAll(loadHomeScreen, 90_000);
 
 beforeEach(() => {
   fake = installFakePlatform();
-  const text = JSON.stringify({
-    nonewdata: false,
-    dataVersion: 1,
-    moduly: [{ id: 1, parent_id: 0, typ_modulu: 'modul_sekce', jmeno: 'Poradny' }],
-  });
-  fake.http.route = () => ({
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: new TextEncoder().encode(text),
-  });
+  serveDocument(fake, documentOf(section({ id: 1, parent_id: 0, jmeno: 'Poradny' })));
   rejections.length = 0;
   addEventListener('unhandledrejection', onRejection);
 });
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
   removeEventListener('unhandledrejection', onRejection);
   vi.restoreAllMocks();
 });
 
 async function startAndReachHome() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(<MyApp />);
+  const { host } = mount(<MyApp />, { fake, bare: true });
   // The home screen's code is loaded on first use, slowly on a busy machine.
   await expect
     .poll(() => host.querySelector('.home-menu')?.textContent ?? '', { timeout: 30_000 })

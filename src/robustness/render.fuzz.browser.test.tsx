@@ -3,8 +3,6 @@
 // cards and contact blocks pressed. No error may escape, no payload may run,
 // and nothing but a web, mail or phone address may reach the launcher.
 import fc from 'fast-check';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../index.css';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -20,10 +18,11 @@ import { anyDocumentText } from './arbitraries';
 import { PROBE } from './xssCorpus';
 import { fuzzSeed } from './seed';
 import { WithDocument } from '../testing/document';
+import { frames } from '../testing/frames';
+import { mount, type Mounted } from '../testing/mount';
 import { indexDocument } from '../utils/documentIndex';
 
 const seed = fuzzSeed(import.meta.env.VITE_FUZZ_SEED as string | undefined);
-const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A URL the launcher may be handed: nothing that could run or reach the device's files. */
@@ -37,8 +36,7 @@ declare global {
 
 let errors: unknown[] = [];
 let probed = 0;
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+let shown: Mounted;
 let p: FakePlatform;
 const handed: string[] = [];
 
@@ -86,47 +84,34 @@ function screensOf(text: string) {
 }
 
 async function renderAll(text: string) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host, {
-    onUncaughtError: (e) => void errors.push(e),
-    onCaughtError: (e) => void errors.push(e),
-  });
+  // The screens stand side by side, each in a stack of its own, under one dialog host.
+  shown = mount(null, { fake: p, bare: true, onError: (e) => void errors.push(e) });
   const screens = screensOf(text);
   // One screen more per rendering pass, so that test files running beside
   // this one keep their timers.
   for (let n = 1; n <= screens.length; n++) {
-    flushSync(() =>
-      root!.render(
-        <UiHost>
-          {screens.slice(0, n).map((s, i) => (
-            <div key={i} className="fuzz-screen" style={{ position: 'relative', height: 740 }}>
-              <NavigationStack initial={s} />
-            </div>
-          ))}
-        </UiHost>,
-      ),
+    shown.render(
+      <UiHost>
+        {screens.slice(0, n).map((s, i) => (
+          <div key={i} className="fuzz-screen" style={{ position: 'relative', height: 740 }}>
+            <NavigationStack initial={s} />
+          </div>
+        ))}
+      </UiHost>,
     );
     await wait(0);
   }
-  await frame();
+  await frames();
   // Children below the first screenful are appended a little later.
-  for (let i = 0; i < 200 && host!.querySelector('[aria-busy="true"]'); i++) await wait(10);
+  for (let i = 0; i < 200 && shown.host.querySelector('[aria-busy="true"]'); i++) await wait(10);
 }
 
 async function pressEverything() {
-  const buttons = host!.querySelectorAll<HTMLElement>(
+  const buttons = shown.host.querySelectorAll<HTMLElement>(
     '.org-card button, .kontakt-row button, .obsah a, .form-link',
   );
   for (const b of buttons) b.click();
   await wait(0);
-}
-
-function unmount() {
-  root?.unmount();
-  root = null;
-  host?.remove();
-  host = null;
 }
 
 describe('screens on fuzzed documents', () => {
@@ -137,9 +122,9 @@ describe('screens on fuzzed documents', () => {
         try {
           await renderAll(text);
           await pressEverything();
-          await frame();
+          await frames();
         } finally {
-          unmount();
+          shown?.unmount();
         }
         expect(errors).toEqual([]);
         expect(probed).toBe(0);

@@ -1,38 +1,20 @@
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import '../index.css';
 import { MyApp } from '../MyApp';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { mount } from '../testing/mount';
+import { documentOf } from '../testing/records';
+import { loadHomeScreen, serveDocument } from '../testing/server';
 
-let root: Root | null = null;
 let host: HTMLElement;
 let fake: FakePlatform;
 
-function serve(doc: Record<string, unknown>) {
-  const text = JSON.stringify({
-    nonewdata: false,
-    dataVersion: 1,
-    moduly: [{ id: 1, parent_id: 0, jmeno: 'Poradny' }],
-    ...doc,
-  });
-  fake.http.route = () => ({
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: new TextEncoder().encode(text),
-  });
-}
+const serve = (doc: Record<string, unknown>) =>
+  serveDocument(fake, { ...documentOf({ id: 1, parent_id: 0, jmeno: 'Poradny' }), ...doc });
 
 function start() {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  host = mount(<MyApp />, { fake, bare: true, strict: true }).host;
 }
 
 const dialog = () => document.querySelector<HTMLDialogElement>('dialog.alert-dialog');
@@ -42,12 +24,7 @@ const HOME_LOAD = { timeout: 30_000 };
 const homeShown = () =>
   /poradny/i.test(host.textContent ?? '') && !host.querySelector('[role="progressbar"]');
 
-// The home screen is fetched as its own chunk the first time it is needed. Its
-// first load in the test browser (transformed on demand) is paid here, so the
-// waits for the home screen below measure the intro screen, not the bundler.
-beforeAll(async () => {
-  await import('./HomePage');
-}, 90_000);
+beforeAll(loadHomeScreen, 90_000);
 // The entry code is checked with a deliberately slow key derivation, which a
 // busy machine runs several times slower than a phone: the waits for its
 // verdict get that much patience. The verdict always comes.
@@ -58,9 +35,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('IntroPage', () => {

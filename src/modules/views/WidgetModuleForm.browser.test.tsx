@@ -1,80 +1,64 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { HttpError, type HttpReply } from '../../platform/http';
-import { UiHost } from '../../ui/UiHost';
 import { Config } from '../../utils/Config';
-import { decodeJson } from '../../utils/json';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleForm } from './WidgetModuleForm';
 import { rgb } from '../../testing/colours';
+import { mount } from '../../testing/mount';
+import { record as recordOf } from '../../testing/records';
+import { reply } from '../../testing/server';
 
-let root: Root | null = null;
 let host: HTMLElement;
 let fake: FakePlatform;
 
 function record(extra: Record<string, unknown> = {}): ModuleRecord {
-  return decodeJson(
-    JSON.stringify({
-      id: 7,
-      typ_modulu: 'modul_formular',
-      osobni_udaje_nadpis: '',
-      osobni_udaje: '',
-      confirm_text: 'Odeslat',
-      potvrzeni_odeslani: '',
-      fields: [
-        { typ: 'number', nazev: 'Věk', poradi: 3, required: 0 },
-        { typ: 'text', nazev: 'Jméno', poradi: 1, required: 1 },
-        { typ: 'textarea', nazev: 'Dotaz', poradi: 2, required: 0 },
-        {
-          typ: 'select',
-          nazev: 'Kraj',
-          poradi: 4,
-          required: 1,
-          items: [{ nazev: 'Praha' }, { nazev: 'Brno' }],
-        },
-        { typ: 'checkbox', nazev: 'Novinky', poradi: 0 },
-        { typ: 'popis', nazev: 'Vyplňte prosím údaje.', poradi: 5 },
-        {
-          typ: 'radio',
-          nazev: 'Kontakt',
-          poradi: 6,
-          required: 1,
-          items: [
-            { nazev: 'E-mail', poradi: 1 },
-            { nazev: 'Telefon', poradi: 0 },
-          ],
-        },
-        { typ: 'Text', nazev: 'Skryté', poradi: 7 },
-      ],
-      ...extra,
-    }),
-  ) as ModuleRecord;
+  return recordOf('modul_formular', {
+    id: 7,
+    osobni_udaje_nadpis: '',
+    osobni_udaje: '',
+    confirm_text: 'Odeslat',
+    potvrzeni_odeslani: '',
+    fields: [
+      { typ: 'number', nazev: 'Věk', poradi: 3, required: 0 },
+      { typ: 'text', nazev: 'Jméno', poradi: 1, required: 1 },
+      { typ: 'textarea', nazev: 'Dotaz', poradi: 2, required: 0 },
+      {
+        typ: 'select',
+        nazev: 'Kraj',
+        poradi: 4,
+        required: 1,
+        items: [{ nazev: 'Praha' }, { nazev: 'Brno' }],
+      },
+      { typ: 'checkbox', nazev: 'Novinky', poradi: 0 },
+      { typ: 'popis', nazev: 'Vyplňte prosím údaje.', poradi: 5 },
+      {
+        typ: 'radio',
+        nazev: 'Kontakt',
+        poradi: 6,
+        required: 1,
+        items: [
+          { nazev: 'E-mail', poradi: 1 },
+          { nazev: 'Telefon', poradi: 0 },
+        ],
+      },
+      { typ: 'Text', nazev: 'Skryté', poradi: 7 },
+    ],
+    ...extra,
+  });
 }
 
 /** Renders the form inside the dialog host; close() takes the form away and leaves the host. */
 function show(rec: ModuleRecord = record()) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  const render = (open: boolean) =>
-    flushSync(() => root!.render(<UiHost>{open && <WidgetModuleForm module={rec} />}</UiHost>));
-  render(true);
-  return { close: () => render(false) };
+  const shown = mount(<WidgetModuleForm module={rec} />, { fake });
+  host = shown.host;
+  return { close: () => shown.render(null) };
 }
 
-const okReply = (
-  body = '{"status":true}',
-  status = 200,
-  contentType = 'application/json',
-): HttpReply => ({
-  status,
-  contentType,
-  body: new TextEncoder().encode(body),
-});
+const okReply = (body = '{"status":true}', status = 200, contentType = 'application/json') =>
+  reply(body, { status, contentType });
 
 /** The parts of the last post, as [name, value] pairs. */
 function lastParts(): [string, string][] {
@@ -101,11 +85,6 @@ const send = () => userEvent.click(page.getByRole('button', { name: 'ODESLAT' })
 beforeEach(() => {
   fake = installFakePlatform();
   fake.http.route = () => okReply();
-});
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  host?.remove();
 });
 
 describe('form rendering', () => {
@@ -255,23 +234,18 @@ describe('drop-down near the bottom of the screen', () => {
   function showAtPageBottom(count: number) {
     const items = Array.from({ length: count }, (_, i) => ({ nazev: `Možnost ${i + 1}` }));
     const rec = record({ fields: [{ typ: 'select', nazev: 'Kraj', poradi: 1, items }] });
-    host = document.createElement('div');
-    host.className = 'page-scroll';
-    host.style.cssText = 'position: fixed; inset: 0;';
-    document.body.append(host);
-    root = createRoot(host);
-    flushSync(() =>
-      root!.render(
-        <UiHost>
-          <div className="page-content">
-            <div style={{ height: 1500 }} />
-            <WidgetModuleForm module={rec} />
-          </div>
-        </UiHost>,
-      ),
-    );
-    host.scrollTop = host.scrollHeight;
-    return host;
+    ({ host } = mount(
+      <div className="page-scroll" style={{ position: 'fixed', inset: 0 }}>
+        <div className="page-content">
+          <div style={{ height: 1500 }} />
+          <WidgetModuleForm module={rec} />
+        </div>
+      </div>,
+      { fake },
+    ));
+    const scroller = host.querySelector<HTMLElement>('.page-scroll')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    return scroller;
   }
 
   afterEach(async () => {

@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { flushSync } from 'react-dom';
 import { PDFDocument, PDFName, PDFString, rgb } from 'pdf-lib';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { AppNavigation } from '../../AppNavigation';
+import { mount, type Mounted } from '../../testing/mount';
+import { record } from '../../testing/records';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModulePDF } from './WidgetModulePDF';
 
@@ -54,17 +53,15 @@ async function makePdf(pages: number, { heavy = false } = {}): Promise<Uint8Arra
   return doc.save();
 }
 
-let root: Root | null = null;
+let shown: Mounted;
 let host: HTMLElement;
 let fake: FakePlatform;
 
 function show(
-  module: ModuleRecord = { id: 102, typ_modulu: 'modul_pdf', jmeno: 'Leták', pdf_link: LINK },
+  module: ModuleRecord = record('modul_pdf', { id: 102, jmeno: 'Leták', pdf_link: LINK }),
 ) {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root!.render(<AppNavigation initial={<WidgetModulePDF module={module} />} />));
+  shown = mount(<WidgetModulePDF module={module} />, { fake });
+  host = shown.host;
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => host.querySelector<T>(sel);
@@ -129,9 +126,7 @@ beforeAll(async () => {
       { timeout: 60_000, interval: 50 },
     );
   } finally {
-    root?.unmount();
-    root = null;
-    host.remove();
+    shown.unmount();
   }
 }, 90_000);
 
@@ -141,9 +136,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  root?.unmount();
-  root = null;
-  host?.remove();
   await browserPage.viewport(360, 740);
 });
 
@@ -358,7 +350,7 @@ describe('PDF card', () => {
   );
 
   it('without a text "pdf_link" stays an empty card at full size', async () => {
-    show({ id: 1, typ_modulu: 'modul_pdf', pdf_link: 5 } as unknown as ModuleRecord);
+    show(record('modul_pdf', { id: 1, pdf_link: 5 }));
     await new Promise((r) => setTimeout(r, 100));
     expect(q('.pdf-bar')).toBeNull();
     const card = q('.pdf-card')!.getBoundingClientRect();
