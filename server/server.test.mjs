@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
+import { FIELD_KIND_TYPES as FIELD_KINDS } from '../src/modules/fieldKinds';
+import { KIND, KIND_TYPES } from '../src/modules/kinds';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../src/ui/logos';
 import {
   DEFAULT_DOCUMENT,
@@ -23,16 +25,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = join(here, '..');
 const DATA = '/device-data-loader/get-app-data.php';
 const FORM = '/device-data-loader/forms/send-form.php';
-const KINDS = [
-  'modul_sekce',
-  'modul_organizace',
-  'modul_obsah',
-  'modul_kontakt_block',
-  'modul_pdf',
-  'modul_image',
-  'modul_formular',
-];
-const FIELD_KINDS = ['text', 'textarea', 'number', 'checkbox', 'popis', 'select', 'radio'];
+// The demo document shows every module kind and every form field kind the app knows.
+const KINDS = KIND_TYPES;
 
 /**
  * A request with the path and headers sent exactly as written (fetch would
@@ -102,9 +96,9 @@ describe('demo server with the demo content', () => {
       expect(Number.isInteger(doc.dataVersion)).toBe(true);
       const kinds = new Set(doc.moduly.map((m) => m.typ_modulu));
       expect([...kinds].sort()).toEqual([...KINDS].sort());
-      const orgs = doc.moduly.filter((m) => m.typ_modulu === 'modul_organizace');
+      const orgs = doc.moduly.filter((m) => m.typ_modulu === KIND.organizace);
       expect(orgs.length).toBeGreaterThanOrEqual(30);
-      const form = doc.moduly.find((m) => m.typ_modulu === 'modul_formular');
+      const form = doc.moduly.find((m) => m.typ_modulu === KIND.formular);
       expect(new Set(form.fields.map((f) => f.typ))).toEqual(new Set(FIELD_KINDS));
     });
 
@@ -502,7 +496,7 @@ describe('demo content', () => {
   });
 
   it('spreads realistic organisations over several pages, in mixed and pure pages', () => {
-    const orgs = doc.moduly.filter((m) => m.typ_modulu === 'modul_organizace');
+    const orgs = doc.moduly.filter((m) => m.typ_modulu === KIND.organizace);
     const pages = new Set(orgs.map((m) => m.parent_id));
     expect(pages.size).toBeGreaterThanOrEqual(3);
     const keys = ['organizace', 'sluzba', 'adresa', 'web', 'email', 'telefon', 'cilova_skupina'];
@@ -531,7 +525,7 @@ describe('demo content', () => {
   });
 
   it('has HTML content with headings, an in-page link to a later element and a web link', () => {
-    const html = doc.moduly.filter((m) => m.typ_modulu === 'modul_obsah').map((m) => m.obsah);
+    const html = doc.moduly.filter((m) => m.typ_modulu === KIND.obsah).map((m) => m.obsah);
     const rich = html.find((h) => /<h2[\s>]/.test(h) && /href="#/.test(h));
     expect(rich).toBeDefined();
     for (const [, target] of rich.matchAll(/href="#([^"]+)"/g)) {
@@ -541,7 +535,7 @@ describe('demo content', () => {
   });
 
   it('has a contact block with coordinates', () => {
-    const blocks = doc.moduly.filter((m) => m.typ_modulu === 'modul_kontakt_block');
+    const blocks = doc.moduly.filter((m) => m.typ_modulu === KIND.kontakt);
     const placed = blocks.find((b) => b.kontakt_lat.length > 1 && b.kontakt_lon.length > 1);
     expect(Number(placed.kontakt_lat)).toBeGreaterThan(48);
     expect(Number(placed.kontakt_lon)).toBeGreaterThan(12);
@@ -556,19 +550,19 @@ describe('demo content', () => {
     for (const path of shown) expect(doc.downloadable).toContain(path);
 
     const widths = [];
-    for (const m of doc.moduly.filter((x) => x.typ_modulu === 'modul_image')) {
+    for (const m of doc.moduly.filter((x) => x.typ_modulu === KIND.image)) {
       widths.push(PNG.sync.read(await readFile(join(DEFAULT_FILES, m.url))).width);
     }
     expect(Math.max(...widths)).toBeGreaterThanOrEqual(1000);
     expect(Math.min(...widths)).toBeLessThanOrEqual(320);
 
-    const pdf = doc.moduly.find((m) => m.typ_modulu === 'modul_pdf');
+    const pdf = doc.moduly.find((m) => m.typ_modulu === KIND.pdf);
     const loaded = await PDFDocument.load(await readFile(join(DEFAULT_FILES, pdf.pdf_link)));
     expect(loaded.getPageCount()).toBeGreaterThanOrEqual(5);
   });
 
   it('has a form with all seven field kinds, required and optional fields and a consent row', () => {
-    const form = doc.moduly.find((m) => m.typ_modulu === 'modul_formular');
+    const form = doc.moduly.find((m) => m.typ_modulu === KIND.formular);
     expect(new Set(form.fields.map((f) => f.typ))).toEqual(new Set(FIELD_KINDS));
     const inputs = form.fields.filter((f) =>
       ['text', 'textarea', 'number', 'select'].includes(f.typ),

@@ -6,7 +6,8 @@
 import fc from 'fast-check';
 import demoText from '../../server/content/app-data.json?raw';
 import { FILE_PREFIX } from '../contentServer.mjs';
-import { KIND_TYPES, MODULE_KINDS } from '../modules/kinds';
+import { FIELD_KIND_TYPES } from '../modules/fieldKinds';
+import { KIND, KIND_TYPES, MODULE_KINDS } from '../modules/kinds';
 import { JsonReal, decodeJson, formatReal, type JsonObject, type JsonValue } from '../utils/json';
 import { HOSTILE_NAMES, XSS_PAYLOADS } from './xssCorpus';
 
@@ -88,7 +89,7 @@ export const deepRecordDocumentText: fc.Arbitrary<string> = fc
       (sluzba, i) => ({
         id: 10 + i,
         parent_id: 1,
-        typ_modulu: 'modul_organizace',
+        typ_modulu: KIND.organizace,
         poradi: i,
         jmeno: sluzba,
         sluzba,
@@ -98,13 +99,13 @@ export const deepRecordDocumentText: fc.Arbitrary<string> = fc
     const deep: JsonObject = {
       id: 20,
       parent_id: 1,
-      typ_modulu: 'modul_organizace',
+      typ_modulu: KIND.organizace,
       poradi: 9,
       jmeno: 'Hluboký záznam',
       [key]: deepValue(depth, shape),
     };
     orgs.splice(at, 0, deep);
-    const section = { id: 1, parent_id: 0, typ_modulu: 'modul_sekce', poradi: 1, jmeno: 'Poradny' };
+    const section = { id: 1, parent_id: 0, typ_modulu: KIND.sekce, poradi: 1, jmeno: 'Poradny' };
     return toJsonText({ dataVersion: 1, moduly: [section, ...orgs] });
   });
 
@@ -264,17 +265,8 @@ const formField: fc.Arbitrary<JsonValue> = mostly(
   fc.record(
     {
       typ: mostly(
-        fc.constantFrom(
-          'text',
-          'textarea',
-          'number',
-          'select',
-          'checkbox',
-          'popis',
-          'radio',
-          'TEXT',
-          'jiný',
-        ),
+        // Every known kind, a near spelling and an unknown one.
+        fc.constantFrom(...FIELD_KIND_TYPES, 'TEXT', 'jiný'),
       ),
       nazev: mostly(anyText),
       poradi: mostly(intArb),

@@ -5,6 +5,12 @@
 // Every answer is kept under the field's position in the sorted list, never
 // under its "poradi": two fields may share an order number, and each must keep
 // its own answer. The consent box has a state of its own for the same reason.
+import {
+  fieldKindInfo,
+  isChecked,
+  type FieldKindAnswering,
+  type FieldKindEntry,
+} from '../modules/fieldKinds';
 import { isJsonObject, JsonReal, type JsonValue } from './json';
 import type { ModuleRecord } from './model';
 import { readInt, readList, readString } from './read';
@@ -18,7 +24,7 @@ export const DEFAULT_ACCEPTED_MESSAGE = 'Vaše zpráva byla úspěšně odeslán
 export const DEFAULT_CONFIRM_LABEL = 'Odeslat';
 
 /** The kinds whose value the required-field check reads and records. */
-export type TextKind = 'text' | 'textarea' | 'number' | 'select';
+export type TextKind = FieldKindAnswering<'typed' | 'picked'>;
 
 interface Base {
   /** Position in the sorted "fields" list: the key of every answer. */
@@ -29,19 +35,19 @@ interface Base {
   name: string;
 }
 export interface TextFieldSpec extends Base {
-  kind: 'text' | 'textarea' | 'number';
+  kind: FieldKindAnswering<'typed'>;
   required: boolean;
 }
 export interface SelectFieldSpec extends Base {
-  kind: 'select';
+  kind: FieldKindAnswering<'picked'>;
   required: boolean;
   options: string[];
 }
 export interface CheckboxFieldSpec extends Base {
-  kind: 'checkbox';
+  kind: FieldKindAnswering<'ticked'>;
 }
 export interface PopisFieldSpec extends Base {
-  kind: 'popis';
+  kind: FieldKindAnswering<'none'>;
 }
 export interface RadioOption {
   text: string;
@@ -49,7 +55,7 @@ export interface RadioOption {
   highlighted: boolean;
 }
 export interface RadioFieldSpec extends Base {
-  kind: 'radio';
+  kind: FieldKindAnswering<'chosen'>;
   options: RadioOption[];
 }
 /** A field of a kind the app does not know: shown as nothing, never sent. */
@@ -63,6 +69,15 @@ export type FieldSpec =
   | PopisFieldSpec
   | RadioFieldSpec
   | UnknownFieldSpec;
+
+/** The spec of a field by what its answer is. */
+export interface SpecOfAnswer {
+  typed: TextFieldSpec;
+  picked: SelectFieldSpec;
+  ticked: CheckboxFieldSpec;
+  chosen: RadioFieldSpec;
+  none: PopisFieldSpec;
+}
 
 export type PressOutcome = 'already-sent' | 'invalid' | 'consent' | 'send';
 
@@ -102,29 +117,26 @@ export function describeField(field: JsonValue, index: number): FieldSpec {
   const base = { index, caption, name: caption ?? '' };
   // Only the integer 1 makes a field required; "1", true or 1.0 do not.
   const required = readInt(o, 'required') === 1;
-  const typ = readString(o, 'typ');
-  switch (typ) {
-    case 'text':
-    case 'textarea':
-    case 'number':
-      return { ...base, kind: typ, required };
-    case 'select':
+  const kind = fieldKindInfo(readString(o, 'typ'));
+  switch (kind?.answer) {
+    case 'typed':
+      return { ...base, kind: kind.typ, required };
+    case 'picked':
       return {
         ...base,
-        kind: 'select',
+        kind: kind.typ,
         required,
         options: (readList(o, 'items') ?? []).map((it) =>
           textForm(isJsonObject(it) ? it['nazev'] : undefined),
         ),
       };
-    case 'checkbox':
-      return { ...base, kind: 'checkbox' };
-    case 'popis':
-      return { ...base, kind: 'popis' };
-    case 'radio':
+    case 'ticked':
+    case 'none':
+      return { ...base, kind: kind.typ };
+    case 'chosen':
       return {
         ...base,
-        kind: 'radio',
+        kind: kind.typ,
         options: (readList(o, 'items') ?? []).map((it) => {
           const item = isJsonObject(it) ? it : undefined;
           return {
@@ -138,8 +150,14 @@ export function describeField(field: JsonValue, index: number): FieldSpec {
   }
 }
 
+/** The table entry of a field's kind; undefined for a field of an unknown kind. */
+export function kindOf(f: FieldSpec): FieldKindEntry | undefined {
+  return f.kind === 'none' ? undefined : fieldKindInfo(f.kind);
+}
+
 export function isValidated(f: FieldSpec): f is TextFieldSpec | SelectFieldSpec {
-  return f.kind === 'text' || f.kind === 'textarea' || f.kind === 'number' || f.kind === 'select';
+  const kind = kindOf(f);
+  return kind !== undefined && isChecked(kind);
 }
 
 /**
@@ -190,20 +208,20 @@ export class FormModel {
   }
 
   setValue(index: number, value: string): void {
-    const f = this.fields[index];
-    this.values.set(index, f?.kind === 'number' ? digitsOnly(value) : value);
+    const kind = this.fields[index] && kindOf(this.fields[index]);
+    this.values.set(index, kind && 'digitsOnly' in kind ? digitsOnly(value) : value);
   }
 
   setCheckbox(index: number, ticked: boolean): void {
     const f = this.fields[index];
-    if (f?.kind !== 'checkbox') return;
+    if (!f || kindOf(f)?.answer !== 'ticked') return;
     this.checkboxValues.set(index, ticked);
     this.formValues.set(index, [f.name, ticked ? TICKED : UNTICKED]);
   }
 
   chooseRadio(index: number, text: string): void {
     const f = this.fields[index];
-    if (f?.kind !== 'radio') return;
+    if (!f || kindOf(f)?.answer !== 'chosen') return;
     this.radioValues.set(index, text);
     this.formValues.set(index, [f.name, text]);
   }

@@ -1,11 +1,12 @@
 // Checks of the enquiry forms: their list of fields and each field's keys.
-import { isJsonObject, type JsonObject } from '../../src/utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/utils/json';
+import { FIELD_KIND_TYPES, fieldKindInfo, takesItems } from '../../src/modules/fieldKinds';
 import { KIND } from '../../src/modules/kinds';
 import { isInt } from '../../src/utils/read';
 import { byKind, error, has, typeName, warning, type Check, type Entry } from './checkDoc';
 import type { Problem } from './report';
 
-export const FIELD_KINDS = ['text', 'textarea', 'number', 'checkbox', 'popis', 'select', 'radio'];
+export const FIELD_KINDS: readonly string[] = FIELD_KIND_TYPES;
 
 // ---- forms ------------------------------------------------------------------------
 
@@ -67,15 +68,18 @@ export const checkFieldRequired: Check = (doc) =>
       ),
   );
 
+function isItemsKind(typ: JsonValue | undefined): boolean {
+  const kind = typeof typ === 'string' ? fieldKindInfo(typ) : undefined;
+  return kind !== undefined && takesItems(kind);
+}
+
 /** A drop-down or radio group without "items" has nothing to choose. */
 export const checkFieldItems: Check = (doc) =>
   byKind(doc, KIND.formular).flatMap((e) =>
     fieldsOf(e)
       .map((f, i) => [f, i] as const)
       .filter(
-        ([f]) =>
-          (f['typ'] === 'select' || f['typ'] === 'radio') &&
-          !(Array.isArray(f['items']) && f['items'].length > 0),
+        ([f]) => isItemsKind(f['typ']) && !(Array.isArray(f['items']) && f['items'].length > 0),
       )
       .map(([f, i]) =>
         error(

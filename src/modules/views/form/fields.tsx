@@ -1,19 +1,23 @@
-// The inputs of an enquiry form, one component per field kind. Each reads its
-// value and error from the form's store and changes it through the store.
-import { type ClipboardEvent, type FormEvent } from 'react';
+// The inputs of an enquiry form, one component per field kind, by the name the
+// field-kind table gives it. Each reads its value and error from the form's
+// store and changes it through the store.
+import { type ClipboardEvent, type FormEvent, type ReactNode } from 'react';
 import { launch } from '../../../platform/launch';
 import { isLaunchable } from '../../../platform/launcher';
 import { DropDown } from '../../../ui/DropDown';
 import { OutlinedField, type OutlinedFieldProps } from '../../../ui/OutlinedField';
 import {
   digitsOnly,
+  kindOf,
   type CheckboxFieldSpec,
   type FieldSpec,
   type PopisFieldSpec,
   type RadioFieldSpec,
   type SelectFieldSpec,
+  type SpecOfAnswer,
   type TextFieldSpec,
 } from '../../../utils/formState';
+import type { FieldKindEntry } from '../../fieldKinds';
 import type { FormStore } from './formStore';
 
 export interface FieldProps<S> {
@@ -53,6 +57,10 @@ function TextBox({
       {...extra}
     />
   );
+}
+
+function TextArea(props: FieldProps<TextFieldSpec>) {
+  return <TextBox {...props} extra={{ lines: 5 }} />;
 }
 
 function NumberBox(props: FieldProps<TextFieldSpec>) {
@@ -151,27 +159,28 @@ function RadioGroup({ spec, store, baseId }: FieldProps<RadioFieldSpec>) {
   );
 }
 
+type FieldView<E extends FieldKindEntry> = (
+  props: FieldProps<SpecOfAnswer[E['answer']]>,
+) => ReactNode;
+
+/** Every component the field-kind table names, and nothing else. */
+const fieldViews: { readonly [E in FieldKindEntry as E['view']]: FieldView<E> } = {
+  TextBox,
+  TextArea,
+  NumberBox,
+  CheckboxRow,
+  Popis,
+  Select,
+  RadioGroup,
+};
+
 /** One field of the form by its kind; a field of an unknown kind keeps an empty place. */
 export function FormField(props: FieldProps<FieldSpec>) {
-  const { spec } = props;
-  switch (spec.kind) {
-    case 'text':
-      return <TextBox {...props} spec={spec} />;
-    case 'textarea':
-      return <TextBox {...props} spec={spec} extra={{ lines: 5 }} />;
-    case 'number':
-      return <NumberBox {...props} spec={spec} />;
-    case 'checkbox':
-      return <CheckboxRow {...props} spec={spec} />;
-    case 'popis':
-      return <Popis {...props} spec={spec} />;
-    case 'select':
-      return <Select {...props} spec={spec} />;
-    case 'radio':
-      return <RadioGroup {...props} spec={spec} />;
-    default:
-      return <div className="form-placeholder" aria-hidden="true" />;
-  }
+  const kind = kindOf(props.spec);
+  if (!kind) return <div className="form-placeholder" aria-hidden="true" />;
+  // The spec was described from the same entry, so it has the shape its view takes.
+  const View = fieldViews[kind.view] as (props: FieldProps<FieldSpec>) => ReactNode;
+  return <View {...props} />;
 }
 
 /** The consent row: the terms caption (a link when there is an address) and the box to tick. */
