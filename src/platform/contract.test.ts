@@ -114,6 +114,19 @@ launcherContract('native', () => {
   return { launcher, handedOn: () => handed };
 });
 
+const OK_TYPE = 'application/json; charset=utf-8';
+/** The same paths on the fake and on the real server; `refused` is where nothing listens. */
+const httpUrls = (base: string, refused: string) => ({
+  ok: base + '/ok',
+  missing: base + '/missing',
+  noType: base + '/notype',
+  refused,
+  hang: base + '/hang',
+  stall: base + '/stall',
+  echo: base + '/echo',
+  endless: base + '/endless',
+});
+
 const echoType = (headers: Record<string, string> | undefined) =>
   Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
 
@@ -123,7 +136,7 @@ httpContract('fake', () => {
   const http = new FakeHttp((req) => {
     switch (new URL(req.url).pathname) {
       case '/ok':
-        return { status: 200, contentType: 'application/json; charset=utf-8', body: okBody };
+        return { status: 200, contentType: OK_TYPE, body: okBody };
       case '/missing':
         return { status: 404, contentType: 'text/html', body: new Uint8Array([60]) };
       case '/notype':
@@ -143,21 +156,11 @@ httpContract('fake', () => {
         throw new TypeError('connection refused');
     }
   });
-  const base = 'https://data.example.cz';
   return {
     http,
     okBody,
-    okType: 'application/json; charset=utf-8',
-    urls: {
-      ok: base + '/ok',
-      missing: base + '/missing',
-      noType: base + '/notype',
-      refused: 'https://nowhere.example.cz/',
-      hang: base + '/hang',
-      stall: base + '/stall',
-      echo: base + '/echo',
-      endless: base + '/endless',
-    },
+    okType: OK_TYPE,
+    urls: httpUrls('https://data.example.cz', 'https://nowhere.example.cz/'),
   };
 });
 
@@ -171,7 +174,7 @@ httpContract('fetch, against a local server', async () => {
   const server = createServer((req, res) => {
     switch (req.url) {
       case '/ok':
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(okBody);
+        res.writeHead(200, { 'Content-Type': OK_TYPE }).end(okBody);
         return;
       case '/missing':
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('nic');
@@ -214,17 +217,8 @@ httpContract('fetch, against a local server', async () => {
   return {
     http: new FetchHttp(),
     okBody,
-    okType: 'application/json; charset=utf-8',
-    urls: {
-      ok: base + '/ok',
-      missing: base + '/missing',
-      noType: base + '/notype',
-      refused: refused + '/',
-      hang: base + '/hang',
-      stall: base + '/stall',
-      echo: base + '/echo',
-      endless: base + '/endless',
-    },
+    okType: OK_TYPE,
+    urls: httpUrls(base, refused + '/'),
     async dispose() {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PrefValue } from '../platform/preferences';
 import { recordFirstStart } from '../testing/messages';
+import { reply } from '../testing/server';
 import { ManualClock } from '../utils/clock';
 import { DataLoader } from '../utils/DataLoader';
 import { STORED_WAIT_MS } from '../utils/startWait';
@@ -81,11 +82,7 @@ const folder = (p: FakePlatform) => p.files.root + '/downloadable';
 /** The device after a complete first start with the old document. */
 async function oldInstalled(): Promise<Disk> {
   const p = installFakePlatform();
-  p.http.route = () => ({
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: utf8(OLD),
-  });
+  p.http.route = () => reply(OLD);
   p.files.fetcher = async (url) => ({
     status: 200,
     body: served(url.slice(url.indexOf('app-data/2/') + 11)),
@@ -150,11 +147,7 @@ async function trial(f: Faults, oldDisk: Disk) {
     await replyComes;
     if (f.dropped) throw new Error('connection reset');
     const cut = f.bodyCut === null ? body.length : Math.floor(body.length * f.bodyCut);
-    return {
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      body: body.slice(0, cut),
-    };
+    return { ...reply(NEW), body: body.slice(0, cut) };
   };
   let writes = 0;
   p.prefs.failWrites = () => f.prefsFailFrom !== null && writes++ >= f.prefsFailFrom;

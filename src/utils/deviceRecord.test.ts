@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { type PrefValue } from '../platform/preferences';
 import { FakePreferences } from '../platform/fakes/preferences';
 import { recordFirstStart } from '../testing/messages';
+import { reply as serverReply } from '../testing/server';
 import { DataLoader } from './DataLoader';
 import {
   SERVER_ANSWERED_AT_KEY,
@@ -35,11 +36,7 @@ let reply: string | null;
 function newRun() {
   p = installFakePlatform();
   p.prefs = new FakePreferences(persisted);
-  p.http.route = () => ({
-    status: 200,
-    contentType: 'application/json; charset=utf-8',
-    body: new TextEncoder().encode(reply ?? '{"nonewdata":true}'),
-  });
+  p.http.route = () => serverReply(reply ?? '{"nonewdata":true}');
 }
 
 /** A start that shows what getData gives, as the home screen does. */

@@ -80,30 +80,18 @@ describe('card actions', () => {
     ]);
   });
 
+  const cardLines = [
+    'Dluhová poradna; Opava',
+    'Člověk v tísni',
+    'Masarykova 5',
+    '553 123 456',
+    '00421 2 1234',
+    'clovekvtisni.cz',
+  ];
   it.each([
-    [
-      'web',
-      [
-        'Dluhová poradna; Opava',
-        'Člověk v tísni',
-        'Masarykova 5',
-        '553 123 456',
-        '00421 2 1234',
-        'clovekvtisni.cz',
-        `${location.origin}/stranka/5`,
-      ],
-    ],
-    [
-      'android',
-      [
-        'Dluhová poradna; Opava',
-        'Člověk v tísni',
-        'Masarykova 5',
-        '553 123 456',
-        '00421 2 1234',
-        'clovekvtisni.cz',
-      ],
-    ],
+    // On the web the card's page address goes with it.
+    ['web', [...cardLines, `${location.origin}/stranka/5`]],
+    ['android', cardLines],
   ] as const)('on %s the share sheet gets the card’s lines', async (kind, lines) => {
     fake.app.platformKind = kind;
     show();
