@@ -1,7 +1,9 @@
 // Shows a component under test as the app would: with a fake device installed,
 // the dialog and message host, the navigation stack (wired to the fake device
 // like the app root wires the real one) and, given a document, its context.
-// Everything is taken down again when the test finishes.
+// Everything is taken down again when the test finishes. The stack fills the
+// screen whatever the host's size, so a test that needs a column of some width
+// or a scrolling box draws that box itself.
 import { StrictMode, useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type RootOptions } from 'react-dom/client';
@@ -18,8 +20,6 @@ export interface MountOptions {
   data?: AppData;
   /** A fake device set up beforehand; a fresh one otherwise. */
   fake?: FakePlatform;
-  /** Inline style of the element the app is drawn into. */
-  hostStyle?: string;
   strict?: boolean;
   /** Errors React reports while rendering. */
   onError?: RootOptions['onUncaughtError'];
@@ -63,7 +63,6 @@ function FirstPage({
 export function mount(content: ReactNode, options: MountOptions = {}): Mounted {
   const fake = options.fake ?? installFakePlatform();
   const host = document.createElement('div');
-  if (options.hostStyle) host.setAttribute('style', options.hostStyle);
   document.body.append(host);
   const root = createRoot(host, {
     onUncaughtError: options.onError,
