@@ -1,6 +1,7 @@
 // Decoding the content document: our decoder (which keeps reals apart from
 // integers) against plain JSON.parse on the same 5 MB text.
 import { decodeJson } from '../src/utils/json';
+import { KIND } from '../src/modules/kinds';
 
 function document(targetBytes: number): string {
   const moduly: unknown[] = [];
@@ -8,7 +9,7 @@ function document(targetBytes: number): string {
     moduly.push({
       id: i,
       parent_id: i <= 8 ? 0 : (i % 8) + 1,
-      typ_modulu: 'modul_sekce',
+      typ_modulu: KIND.sekce,
       poradi: i,
       jmeno: 'Sekce ' + i,
       template: i % 5 === 0 ? 1 : 0,
@@ -20,7 +21,7 @@ function document(targetBytes: number): string {
       moduly.push({
         id: i,
         parent_id: 9 + (i % 30),
-        typ_modulu: 'modul_organizace',
+        typ_modulu: KIND.organizace,
         poradi: i % 40,
         jmeno: 'Organizace ' + i,
         organizace: 'Centrum sociálních služeb Horní Ves, z. ú. č. ' + i,

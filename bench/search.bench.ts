@@ -3,6 +3,7 @@
 // must give the same answers.
 import { decodeJson, type JsonObject } from '../src/utils/json';
 import { getSearchSuggestionsPlain, SearchIndex } from '../src/utils/search';
+import { KIND } from '../src/modules/kinds';
 
 let seed = 12345;
 const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
@@ -68,7 +69,7 @@ for (let i = 0; i < 10000; i++) {
   list.push({
     id: 1000 + i,
     parent_id: 10 + (i % 40),
-    typ_modulu: 'modul_organizace',
+    typ_modulu: KIND.organizace,
     poradi: i % 25,
     jmeno: phrase(2),
     template: 0,

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startServer } from '../server/index.mjs';
+import { KIND } from '../src/modules/kinds';
 
 function exportText(targetBytes: number, version: number): string {
   const moduly: unknown[] = [];
@@ -16,7 +17,7 @@ function exportText(targetBytes: number, version: number): string {
       moduly.push({
         id: i,
         parent_id: 0,
-        typ_modulu: 'modul_obsah',
+        typ_modulu: KIND.obsah,
         poradi: i,
         jmeno: 'Modul ' + i,
         obsah: '<p>Odstavec číslo ' + i + ' s textem o pečovatelské službě v Horní Vsi.</p>',

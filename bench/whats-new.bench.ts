@@ -5,6 +5,7 @@
 // start, not in it.
 import { decodeJson, isJsonObject } from '../src/utils/json';
 import { MAX_CHANGE_ROWS, nextChangesRecord } from '../src/utils/whatsNew';
+import { KIND } from '../src/modules/kinds';
 
 const N = 10_000;
 const moduly: Record<string, unknown>[] = [];
@@ -13,7 +14,7 @@ for (let i = 0; i < 20; i++)
     id: i + 1,
     parent_id: 0,
     poradi: i,
-    typ_modulu: 'modul_sekce',
+    typ_modulu: KIND.sekce,
     jmeno: 'Sekce ' + i,
   });
 for (let i = 20; i < N; i++)
@@ -21,7 +22,7 @@ for (let i = 20; i < N; i++)
     id: i + 1,
     parent_id: (i % 20) + 1,
     poradi: i,
-    typ_modulu: i % 5 ? 'modul_organizace' : 'modul_obsah',
+    typ_modulu: i % 5 ? KIND.organizace : KIND.obsah,
     sluzba: 'Služba číslo ' + i,
     organizace: 'Organizace ' + i,
     adresa: 'Ulice ' + i + ', 760 01 Zlín',
