@@ -89,9 +89,49 @@ function serviceWorkerRegistration(): Plugin {
   };
 }
 
+const SHELL_ENTRY = 'src/shell/start.ts';
+
+/**
+ * The kept picture of the home screen (src/shell/) is shown by a small entry
+ * of its own that index.html runs before the app's code: the picture is then
+ * up while the large entry is still being read, instead of after it.
+ */
+function keptPictureFirst(): Plugin {
+  return {
+    name: 'app-kept-picture-first',
+    config: (_, env) =>
+      env.command === 'build'
+        ? { build: { rollupOptions: { input: { index: 'index.html', shell: SHELL_ENTRY } } } }
+        : {},
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('index.html has no module script');
+        let head = html.slice(0, at);
+        let rest = html.slice(at);
+        if (!ctx.bundle)
+          return `${head}<script type="module" src="/${SHELL_ENTRY}"></script>\n    ${rest}`;
+        const entry = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.name === 'shell',
+        );
+        if (!entry || entry.type !== 'chunk') throw new Error('no kept-picture entry was built');
+        // The code it shares with the app's entry is preloaded once, ahead of both.
+        for (const f of entry.imports) {
+          const tag = `<link rel="modulepreload" crossorigin href="/${f}">`;
+          rest = rest.split(tag).join('');
+          head += `${tag}\n    `;
+        }
+        return `${head}<script type="module" crossorigin src="/${entry.fileName}"></script>\n    ${rest}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    keptPictureFirst(),
     cspMeta(),
     entryCodeNotice(),
     ...(isNative ? [] : [serviceWorkerRegistration()]),

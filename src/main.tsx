@@ -1,4 +1,5 @@
-// First: it starts the data request before anything else is evaluated.
+// First: it starts the data request before anything else is evaluated. (The
+// kept home picture is already up: index.html runs its small script first.)
 import './boot';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

@@ -1,7 +1,7 @@
 // The home screen: the two logos, the menu of the top-level modules and the
 // search bar under it. It stays at the bottom of the navigation stack.
 import { flushSync } from 'react-dom';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FitGroup, FitText, HOME_FIT } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { DocumentProvider, useDocument, useOpenModulePage } from '../modules/document';
@@ -13,6 +13,7 @@ import { DataStatusButton, FavouritesBanner, WhatsNewBanner } from './homeExtras
 import { SearchBar } from './SearchBar';
 import { useAddressOpener } from './pageAddresses';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
+import { useKeptPicture } from './useKeptPicture';
 
 /** The rows of the home menu. */
 export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<ModuleRecord>[] {
@@ -30,6 +31,7 @@ export function HomePage({ data }: { data: AppData }) {
 function Home() {
   const lists = useDocument();
   const openPage = useOpenModulePage();
+  const home = useRef<HTMLDivElement>(null);
   useAddressOpener();
 
   const open = (module: ModuleRecord, tile: HTMLElement) => {
@@ -41,9 +43,16 @@ function Home() {
     });
     void openPage(module, tile);
   };
+  useKeptPicture(home, lists.topLevel, open, () =>
+    Promise.all(
+      lists.topLevel
+        .map((m) => idOf(m))
+        .flatMap((id) => (id === undefined ? [] : [probeIcon(pageIconPath(id))])),
+    ),
+  );
 
   return (
-    <div className="home">
+    <div className="home" ref={home}>
       {lists.hasModules && <DataStatusButton />}
       <div className="home-logos">
         <img
@@ -98,6 +107,7 @@ function MenuRow({ row, open }: { row: HomeMenuRow<ModuleRecord>; open: Open }) 
     <button
       type="button"
       className={`home-banner ${first ? 'home-banner-first' : 'home-banner-last'}`}
+      data-module-id={idOf(m)}
       onClick={(e) => open(m, e.currentTarget)}
     >
       {first && <Icon name="infoOutline" size={40} color="#FFFFFF" />}
@@ -113,7 +123,12 @@ function MenuRow({ row, open }: { row: HomeMenuRow<ModuleRecord>; open: Open }) 
 
 function GridTile({ module, open }: { module: ModuleRecord; open: Open }) {
   return (
-    <button type="button" className="home-tile" onClick={(e) => open(module, e.currentTarget)}>
+    <button
+      type="button"
+      className="home-tile"
+      data-module-id={idOf(module)}
+      onClick={(e) => open(module, e.currentTarget)}
+    >
       <span className="home-tile-band">
         <PageIcon id={idOf(module)} />
       </span>

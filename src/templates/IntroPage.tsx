@@ -11,6 +11,7 @@ import { isEntryCode } from '../utils/entryCode';
 import { usesEntryGate, type AppData } from '../utils/model';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 import { showFirstStartOffline } from './FirstStartOffline';
+import { dropShell, readerActedOnShell, shellOnScreen } from '../shell/shellScreen';
 
 export const ACCESS_KEY = 'access_aprooved';
 const CODE_LABEL = 'Zadejte vstupní kód';
@@ -58,7 +59,12 @@ export function IntroPage() {
   function redirectToApp(data: AppData) {
     void loadHomeScreen().then(
       ({ HomePage }) => {
-        nav.replace(<HomePage data={data} />, { transition: 'standard', name: 'HomePage' });
+        // Over the kept picture of the home screen, the home screen takes its
+        // place without a transition: the reader sees the same picture go live.
+        nav.replace(<HomePage data={data} />, {
+          transition: shellOnScreen() ? 'none' : 'standard',
+          name: 'HomePage',
+        });
         nextScreen.current!.show();
       },
       // A chunk that cannot load (an update removed it) only needs a fresh start.
@@ -86,6 +92,7 @@ export function IntroPage() {
   }
 
   function showEntryGate(data: AppData) {
+    dropShell();
     ui.showDialog({
       dismissible: false,
       label: CODE_LABEL,
@@ -104,13 +111,23 @@ export function IntroPage() {
   async function loadData() {
     void loadHomeScreen().catch(() => undefined);
     askToKeepStorage();
+    // Anything the start shows instead of the home screen takes the kept picture away first.
     const firstStart: FirstStartUi = {
-      showMessage: (message) => ui.showMessageBar(message),
-      showEnded: (text) => showFirstStartOffline(ui, text),
+      showMessage: (message) => {
+        dropShell();
+        return ui.showMessageBar(message);
+      },
+      showEnded: (text) => {
+        dropShell();
+        showFirstStartOffline(ui, text);
+      },
     };
-    const data = await new DataLoader(firstStart, {
-      filesAfter: nextScreen.current!.shown,
-    }).getData();
+    const loader = new DataLoader(firstStart, { filesAfter: nextScreen.current!.shown });
+    const loading = loader.getData({ readerActs: readerActedOnShell() });
+    // A picture kept from a document that is no longer stored shows nothing the reader has.
+    if (shellOnScreen())
+      void loader.hasStoredDocument().then((has) => has || dropShell(), dropShell);
+    const data = await loading;
     if (await checkAccess(data)) redirectToApp(data);
     else {
       showEntryGate(data);

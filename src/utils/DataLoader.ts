@@ -96,9 +96,11 @@ export class DataLoader {
    * The app data document: the new one from the server, or the cached copy.
    * With a usable copy stored, the server gets at most STORED_WAIT_MS; a reply
    * that comes later is stored for the next start (never swapped in under the
-   * reader), and its files are fetched in the background.
+   * reader), and its files are fetched in the background. When the reader
+   * starts using the stored content already on screen (`readerActs`), the
+   * wait ends at once.
    */
-  async getData(): Promise<AppData> {
+  async getData(options: { readerActs?: Promise<unknown> } = {}): Promise<AppData> {
     let choose!: (doc: AppData) => void;
     const shown = new Promise<AppData>((resolve) => (choose = resolve));
     const begun = takeBootRequest();
@@ -117,6 +119,7 @@ export class DataLoader {
       async () => (await this.storedDocument()) !== null,
       this.clock,
       budget,
+      options.readerActs,
     );
     if (outcome?.kind === 'new') {
       choose(outcome.doc);
@@ -260,6 +263,11 @@ export class DataLoader {
     if (stored) return stored;
     this.showFirstStartMessage();
     return {};
+  }
+
+  /** Whether a usable document is stored (read once per loader, shared with getData). */
+  async hasStoredDocument(): Promise<boolean> {
+    return (await this.storedDocument()) !== null;
   }
 
   /** The stored document when one is stored and readable; null otherwise. */

@@ -1,4 +1,5 @@
 // The document text and its version as kept in the device's preferences.
+import { forgetShell } from '../shell/shellStore';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { noteStored, readBeforeStore } from './deviceRecord';
@@ -36,6 +37,9 @@ export async function persistData(text: string, version: number): Promise<boolea
   if (!store) return false;
   // Read before the new text replaces it in the store's copy.
   const before = readBeforeStore(store, DATA_KEY, DATA_VERSION_KEY);
+  // The kept picture of the home screen shows the old menu: it goes first,
+  // so that no start shows it in front of the new one.
+  forgetShell();
   try {
     await store.setString(DATA_KEY, text);
   } catch {

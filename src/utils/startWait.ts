@@ -16,12 +16,15 @@ export const STORED_WAIT_MS = 2_500;
  * @param reply the data request, started when this is called
  * @param hasStored asked once the budget has run out: whether a usable
  *   document is stored (it is read and checked only then, if at all)
+ * @param readerActs settles when the reader starts using the stored content
+ *   already on screen: the wait then ends at once, as when the budget runs out
  */
 export function waitForReply<R>(
   reply: Promise<R>,
   hasStored: () => Promise<boolean>,
   clock: Clock = realClock,
   budgetMs: number = STORED_WAIT_MS,
+  readerActs?: Promise<unknown>,
 ): Promise<R | null> {
   return new Promise<R | null>((resolve) => {
     let done = false;
@@ -31,7 +34,10 @@ export function waitForReply<R>(
       clock.clearTimeout(timer);
       resolve(value);
     };
-    const timer = clock.setTimeout(() => {
+    let asked = false;
+    const goOnIfStored = () => {
+      if (done || asked) return;
+      asked = true;
       hasStored().then(
         (usable) => {
           if (usable) finish(null);
@@ -39,7 +45,9 @@ export function waitForReply<R>(
         // Nothing readable is stored: the reply is all there can be.
         () => {},
       );
-    }, budgetMs);
+    };
+    const timer = clock.setTimeout(goOnIfStored, budgetMs);
+    readerActs?.then(goOnIfStored, () => {});
     reply.then(finish, () => finish(null));
   });
 }

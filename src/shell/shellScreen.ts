@@ -1,0 +1,99 @@
+// The kept home picture on screen during a start. It stands over the app's
+// root (hidden beneath it) until the real home screen is built, or until the
+// start goes elsewhere (the entry-code gate, the first-start message). A tap
+// on it is not lost: it ends the wait for the server at once, and the real
+// home screen then opens what was tapped.
+import { shellToShow } from './homeShell';
+import { metricsNow, readShell } from './shellStore';
+
+/** What the reader tapped on the picture. */
+export type ShellTap = { moduleId: number } | { search: true } | { other: true };
+
+const SHELL_ID = 'home-shell';
+const SHOWN_CLASS = 'has-shell';
+/** After this long the picture goes whatever the start is doing: it must never stay in front of the app. */
+const LONGEST_SHOWN_MS = 30_000;
+
+let tap: ShellTap | null = null;
+let acted: (() => void) | null = null;
+const readerActs = new Promise<void>((resolve) => (acted = resolve));
+
+/** Whether the start's address is the home screen's: another address opens its own page. */
+function atHome(): boolean {
+  const path = location.pathname;
+  return path === '/' || path.endsWith('/index.html');
+}
+
+function tapOf(target: EventTarget | null): ShellTap {
+  const el = target instanceof Element ? target : null;
+  const tile = el?.closest('[data-module-id]');
+  const id = Number(tile?.getAttribute('data-module-id'));
+  if (tile && Number.isSafeInteger(id)) return { moduleId: id };
+  if (el?.closest('input, .search-bar')) return { search: true };
+  return { other: true };
+}
+
+function noteTap(e: Event) {
+  if (!shellOnScreen()) return;
+  if (e instanceof KeyboardEvent && e.key !== 'Enter' && e.key !== ' ') return;
+  // A touch may start a scroll: it ends the wait (the reader is using the
+  // content on screen) but opens nothing.
+  if (e.type === 'pointerdown') {
+    acted?.();
+    return;
+  }
+  // Only the first tap counts: it is the one the reader waits for.
+  tap ??= tapOf(e.target);
+  if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
+  acted?.();
+}
+
+/** Shows the kept picture when one fits this window; true when it is on screen. */
+export function showKeptShell(): boolean {
+  try {
+    if (!atHome() || document.getElementById(SHELL_ID)) return false;
+    const html = shellToShow(readShell(), metricsNow());
+    const root = document.getElementById('root');
+    if (!html || !root) return false;
+    const shell = document.createElement('div');
+    shell.id = SHELL_ID;
+    shell.className = 'nav-stack';
+    const page = document.createElement('div');
+    page.className = 'nav-page';
+    page.dataset.route = '/';
+    page.innerHTML = html;
+    shell.append(page);
+    root.before(shell);
+    document.documentElement.classList.add(SHOWN_CLASS);
+    shell.addEventListener('click', noteTap, true);
+    shell.addEventListener('keydown', noteTap, true);
+    shell.addEventListener('pointerdown', noteTap, true);
+    setTimeout(dropShell, LONGEST_SHOWN_MS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function shellOnScreen(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(SHELL_ID) !== null;
+}
+
+/** Takes the picture away, showing the app beneath it. */
+export function dropShell(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById(SHELL_ID)?.remove();
+  document.documentElement.classList.remove(SHOWN_CLASS);
+}
+
+/** Settles when the reader first taps the picture; never, when nobody does. */
+export function readerActedOnShell(): Promise<void> {
+  return readerActs;
+}
+
+/** What the reader tapped on the picture, once: the real home screen acts on it. */
+export function takeShellTap(): ShellTap | null {
+  const t = tap;
+  tap = null;
+  return t;
+}
