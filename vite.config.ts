@@ -53,10 +53,16 @@ function cspMeta(): Plugin {
  * every start of the installed app asks for one; a new version installs in the
  * background and, once it has taken over, the page reloads into it, so that it
  * never keeps running old code whose lazily loaded parts (pdf.js) the new
- * cache no longer holds. The first install does not reload.
+ * cache no longer holds. The first install does not reload. It waits until the
+ * app's code has started ("app-started", sent by src/main.tsx) or the page has
+ * loaded, whichever comes first, so that it never competes with the code a
+ * first start needs.
  */
 const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
-  addEventListener('load', () => {
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
     const updating = !!navigator.serviceWorker.controller;
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
       (registration) => {
@@ -72,7 +78,9 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
         location.reload();
       });
     }
-  });
+  };
+  addEventListener('load', register);
+  addEventListener('app-started', register);
 }
 `;
 
@@ -93,8 +101,9 @@ const SHELL_ENTRY = 'src/shell/start.ts';
 
 /**
  * The kept picture of the home screen (src/shell/) is shown by a small entry
- * of its own that index.html runs before the app's code: the picture is then
- * up while the large entry is still being read, instead of after it.
+ * of its own that runs first and then starts the app's entry (see
+ * src/shell/start.ts): index.html preloads the app's code and names it on the
+ * small entry's tag instead of running it itself.
  */
 function keptPictureFirst(): Plugin {
   return {
@@ -106,23 +115,29 @@ function keptPictureFirst(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error('index.html has no module script');
-        let head = html.slice(0, at);
-        let rest = html.slice(at);
-        if (!ctx.bundle)
-          return `${head}<script type="module" src="/${SHELL_ENTRY}"></script>\n    ${rest}`;
+        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!ctx.bundle) {
+          const at = html.indexOf('<script type="module"');
+          if (at < 0) throw new Error('index.html has no module script');
+          return `${html.slice(0, at)}<script type="module" src="/${SHELL_ENTRY}"></script>\n    ${html.slice(at)}`;
+        }
+        if (!script) throw new Error('index.html has no module script');
         const entry = Object.values(ctx.bundle).find(
           (c) => c.type === 'chunk' && c.isEntry && c.name === 'shell',
         );
         if (!entry || entry.type !== 'chunk') throw new Error('no kept-picture entry was built');
+        let rest = html.slice(script.index + script[0].length);
+        let tags = '';
         // The code it shares with the app's entry is preloaded once, ahead of both.
         for (const f of entry.imports) {
           const tag = `<link rel="modulepreload" crossorigin href="/${f}">`;
           rest = rest.split(tag).join('');
-          head += `${tag}\n    `;
+          tags += `${tag}\n    `;
         }
-        return `${head}<script type="module" crossorigin src="/${entry.fileName}"></script>\n    ${rest}`;
+        tags +=
+          `<link rel="modulepreload" crossorigin href="${script[1]}">\n    ` +
+          `<script type="module" crossorigin src="/${entry.fileName}" data-app="${script[1]}"></script>`;
+        return html.slice(0, script.index) + tags + rest;
       },
     },
   };

@@ -4,7 +4,9 @@
 //
 // - Warm start: the demo document is already stored on the device and the
 //   server answers "nonewdata", side by side in the same run with a bare static
-//   page that shows only the same two logos. The ratio is what counts: it shows
+//   page that shows only the same two logos. The first frame with the home menu
+//   may be the kept picture of it; the app's own home screen working (taps
+//   answered at once) is timed too. The ratio is what counts: it shows
 //   what the app costs over the pictures a start must draw anyway. The bare
 //   page comes from a server of its own (another origin), so that nothing of
 //   the app (its service worker above all) can answer for it.
@@ -22,7 +24,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { DEFAULT_DOCUMENT, startServer } from '../server/index.mjs';
 import { offlineFolder } from '../tests/e2e/offlineFolder';
-import { shownAt, WATCH_FOR_SHOWN } from './shown';
+import { shownAt, workingAt, WATCH_FOR_SHOWN } from './shown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Starts that wait on a silent or slow server take seconds each: fewer of them. */
@@ -108,7 +110,10 @@ function watchData(page: Page) {
 }
 
 /** An app start, checked to be the app showing the stored demo document. */
-async function appStart(page: Page, data: ReturnType<typeof watchData>): Promise<number> {
+async function appStart(
+  page: Page,
+  data: ReturnType<typeof watchData>,
+): Promise<{ shown: number; working: number }> {
   data.sent.length = 0;
   await page.goto(server.url + '/');
   const at = await shownAt(page);
@@ -116,14 +121,18 @@ async function appStart(page: Page, data: ReturnType<typeof watchData>): Promise
     bare: document.body.hasAttribute('data-bare'),
     origin: location.origin,
     menu: document.querySelector('.home-menu')?.textContent ?? '',
+    picture: window.__fromPicture === true,
   }));
+  if (seen.picture) fromPicture++;
   const menu = squeeze(seen.menu);
   if (seen.bare || seen.origin !== server.url || !MENU.every((label) => menu.includes(label)))
     throw new Error('an app start did not show the home menu of the stored document');
+  // The kept picture may come before the request: it is checked once the app works.
+  const working = await workingAt(page);
   const asked = `${DATA_PATH}?appId=2&dataVersion=${demo.dataVersion}`;
   if (!data.sent.some((u) => u.endsWith(asked)))
     throw new Error(`an app start did not ask with the stored version: ${data.sent.join(', ')}`);
-  return at;
+  return { shown: at, working };
 }
 
 /** A reference start, checked to be the bare page from its own origin, with no app in it. */
@@ -153,7 +162,9 @@ async function installed(page: Page, data: ReturnType<typeof watchData>) {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+let fromPicture = 0;
 const warm: number[] = [];
+const working: number[] = [];
 const bare: number[] = [];
 const silent: number[] = [];
 const late: number[] = [];
@@ -169,8 +180,11 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     data.replies.length = 0;
+    fromPicture = 0;
     for (let run = 0; run < RUNS; run++) {
-      warm.push(await appStart(page, data));
+      const start = await appStart(page, data);
+      warm.push(start.shown);
+      working.push(start.working);
       bare.push(await bareStart(page));
     }
     const replies = await Promise.all(data.replies);
@@ -178,9 +192,11 @@ try {
       throw new Error('the warm starts did not get "nonewdata" from the server');
 
     server.setDataDelay(Infinity);
-    for (let run = 0; run < SLOW_RUNS; run++) silent.push(await appStart(page, data));
+    // With the server slow or silent, the figure is the app working (the kept
+    // picture shows as quickly as on any warm start).
+    for (let run = 0; run < SLOW_RUNS; run++) silent.push((await appStart(page, data)).working);
     server.setDataDelay(7000);
-    for (let run = 0; run < SLOW_RUNS; run++) late.push(await appStart(page, data));
+    for (let run = 0; run < SLOW_RUNS; run++) late.push((await appStart(page, data)).working);
     server.setDataDelay(0);
     await context.close();
   }
@@ -226,7 +242,18 @@ console.log(`first page JS: ${(firstPageGzip / 1024).toFixed(1)} KB gzip`);
 console.log(`warm start: ${w.toFixed(0)} ms`);
 console.log(`bare logos page: ${b.toFixed(0)} ms`);
 console.log(`warm start ratio: ${(w / b).toFixed(2)} x`);
-console.log(`warm start, server never answers: ${median(silent).toFixed(0)} ms`);
-console.log(`warm start, server answers after 7 s: ${median(late).toFixed(0)} ms`);
+console.log(
+  `warm starts first drawn from the kept home picture: ${fromPicture} of ${warm.length + silent.length + late.length}`,
+);
+console.log(
+  `warm start runs (app / bare): ${warm.map((x) => x.toFixed(0)).join(' ')} / ${bare.map((x) => x.toFixed(0)).join(' ')}`,
+);
+console.log(`warm start, the app's own home screen working: ${median(working).toFixed(0)} ms`);
+console.log(
+  `warm start, server never answers, home screen working: ${median(silent).toFixed(0)} ms`,
+);
+console.log(
+  `warm start, server answers after 7 s, home screen working: ${median(late).toFixed(0)} ms`,
+);
 console.log(`first start on a slow link, home menu: ${slowHome.toFixed(0)} ms`);
 console.log(`first start on a slow link, all demo files stored: ${slowFiles.toFixed(0)} ms`);

@@ -19,3 +19,7 @@ root.render(
     <MyApp />
   </StrictMode>,
 );
+// The service worker is registered from here on (see the build's registration
+// script): the page's load can come much later, once the first screen's
+// pictures are in.
+dispatchEvent(new Event('app-started'));

@@ -97,6 +97,16 @@ export function shellMarkupOf(home: Element): string {
   }
   // Suggestions open under the search field belong to the moment they were typed for.
   for (const list of copy.querySelectorAll('[role="listbox"]')) list.remove();
+  // What named them names nothing now.
+  const ids = new Set([...copy.querySelectorAll('[id]')].map((el) => el.id));
+  for (const el of all)
+    for (const name of ID_REFERENCES) {
+      const v = el.getAttribute(name);
+      if (v === null) continue;
+      const kept = v.split(' ').filter((id) => ids.has(id));
+      if (kept.length) el.setAttribute(name, kept.join(' '));
+      else el.removeAttribute(name);
+    }
   return copy.outerHTML;
 }
 

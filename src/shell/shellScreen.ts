@@ -19,8 +19,7 @@ let acted: (() => void) | null = null;
 const readerActs = new Promise<void>((resolve) => (acted = resolve));
 
 /** Whether the start's address is the home screen's: another address opens its own page. */
-function atHome(): boolean {
-  const path = location.pathname;
+function atHome(path: string): boolean {
   return path === '/' || path.endsWith('/index.html');
 }
 
@@ -36,12 +35,6 @@ function tapOf(target: EventTarget | null): ShellTap {
 function noteTap(e: Event) {
   if (!shellOnScreen()) return;
   if (e instanceof KeyboardEvent && e.key !== 'Enter' && e.key !== ' ') return;
-  // A touch may start a scroll: it ends the wait (the reader is using the
-  // content on screen) but opens nothing.
-  if (e.type === 'pointerdown') {
-    acted?.();
-    return;
-  }
   // Only the first tap counts: it is the one the reader waits for.
   tap ??= tapOf(e.target);
   if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
@@ -49,9 +42,9 @@ function noteTap(e: Event) {
 }
 
 /** Shows the kept picture when one fits this window; true when it is on screen. */
-export function showKeptShell(): boolean {
+export function showKeptShell(path: string = location.pathname): boolean {
   try {
-    if (!atHome() || document.getElementById(SHELL_ID)) return false;
+    if (!atHome(path) || document.getElementById(SHELL_ID)) return false;
     const html = shellToShow(readShell(), metricsNow());
     const root = document.getElementById('root');
     if (!html || !root) return false;
@@ -67,7 +60,6 @@ export function showKeptShell(): boolean {
     document.documentElement.classList.add(SHOWN_CLASS);
     shell.addEventListener('click', noteTap, true);
     shell.addEventListener('keydown', noteTap, true);
-    shell.addEventListener('pointerdown', noteTap, true);
     setTimeout(dropShell, LONGEST_SHOWN_MS);
     return true;
   } catch {
@@ -89,6 +81,22 @@ export function dropShell(): void {
 /** Settles when the reader first taps the picture; never, when nobody does. */
 export function readerActedOnShell(): Promise<void> {
   return readerActs;
+}
+
+/**
+ * How the picture drew the icon at `src`: its width relative to its height,
+ * 0 when it drew the default icon instead, undefined when it has none. The home
+ * screen starts from this, so that it takes the picture's place drawn the same.
+ */
+export function keptIconAspect(src: string): number | undefined {
+  const shell = typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);
+  if (!shell) return undefined;
+  for (const el of shell.querySelectorAll('[data-icon]')) {
+    if (el.getAttribute('data-icon') !== src) continue;
+    const aspect = Number(el.getAttribute('data-aspect'));
+    return Number.isFinite(aspect) && aspect >= 0 ? aspect : undefined;
+  }
+  return undefined;
 }
 
 /** What the reader tapped on the picture, once: the real home screen acts on it. */

@@ -31,8 +31,21 @@ export function readShell(): string | null {
   }
 }
 
-/** Keeps the picture of `home` as it is drawn now. */
-export function keepShell(home: Element): void {
+/** Counts the pictures forgotten in this run: see keepShell. */
+let generation = 0;
+
+/** To be read when a home screen is built, and handed to keepShell. */
+export function shellGeneration(): number {
+  return generation;
+}
+
+/**
+ * Keeps the picture of `home` as it is drawn now, unless a new document has
+ * been stored since `since` (shellGeneration() when the home screen was built).
+ */
+export function keepShell(home: Element, since: number): void {
+  // A home screen built before a newer document was stored shows the old one.
+  if (since !== generation) return;
   try {
     const rec = shellRecordOf(home, metricsNow());
     const s = store();
@@ -49,6 +62,7 @@ export function keepShell(home: Element): void {
  * next start never shows the old menu in front of the new one.
  */
 export function forgetShell(): void {
+  generation++;
   try {
     store()?.removeItem(SHELL_KEY);
   } catch {

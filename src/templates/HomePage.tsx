@@ -14,6 +14,7 @@ import { SearchBar } from './SearchBar';
 import { useAddressOpener } from './pageAddresses';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 import { useKeptPicture } from './useKeptPicture';
+import { keptIconAspect } from '../shell/shellScreen';
 
 /** The rows of the home menu. */
 export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<ModuleRecord>[] {
@@ -43,13 +44,7 @@ function Home() {
     });
     void openPage(module, tile);
   };
-  useKeptPicture(home, lists.topLevel, open, () =>
-    Promise.all(
-      lists.topLevel
-        .map((m) => idOf(m))
-        .flatMap((id) => (id === undefined ? [] : [probeIcon(pageIconPath(id))])),
-    ),
-  );
+  useKeptPicture(home, lists.topLevel, open);
 
   return (
     <div className="home" ref={home}>
@@ -176,6 +171,18 @@ function probeIcon(src: string): Promise<IconProbe> {
   return p;
 }
 
+/**
+ * The icon as the kept picture of the home screen drew it, if it is on screen:
+ * the home screen then takes its place drawn the same, with no blank frame.
+ */
+function keptProbe(src: string): IconProbe {
+  const aspect = keptIconAspect(src);
+  if (aspect === undefined) return { state: 'loading' };
+  const probe: IconProbe = aspect > 0 ? { state: 'ok', aspect } : { state: 'missing' };
+  iconProbes.set(src, probe);
+  return probe;
+}
+
 export function pageIconPath(id: number): string {
   return 'assets/images/page-icons/page_' + String(id) + '.png';
 }
@@ -184,7 +191,7 @@ export function pageIconPath(id: number): string {
 function PageIcon({ id }: { id: number | undefined }) {
   const src = id === undefined ? undefined : pageIconPath(id);
   const [probe, setProbe] = useState<IconProbe>(() =>
-    src === undefined ? { state: 'missing' } : (iconProbes.get(src) ?? { state: 'loading' }),
+    src === undefined ? { state: 'missing' } : (iconProbes.get(src) ?? keptProbe(src)),
   );
   useEffect(() => {
     if (src === undefined || probe.state !== 'loading') return;
@@ -197,7 +204,7 @@ function PageIcon({ id }: { id: number | undefined }) {
 
   if (probe.state === 'missing' || src === undefined) {
     return (
-      <span className="home-icon home-icon-default">
+      <span className="home-icon home-icon-default" data-icon={src} data-aspect={0}>
         <Icon name="info" size={ICON_HEIGHT} color="#FFFFFF" />
       </span>
     );
@@ -212,6 +219,8 @@ function PageIcon({ id }: { id: number | undefined }) {
     <span
       className="home-icon"
       aria-hidden="true"
+      data-icon={src}
+      data-aspect={probe.aspect}
       style={{
         // The height (40 at the default text size) comes from the style sheet.
         width: `calc(var(--home-icon) * ${probe.aspect})`,

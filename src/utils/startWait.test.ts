@@ -10,7 +10,7 @@ function later<T>() {
   return { promise, resolve, reject };
 }
 
-type Step = [atMs: number, what: 'reply' | 'fail' | 'stored read'];
+type Step = [atMs: number, what: 'reply' | 'fail' | 'stored read' | 'reader acts'];
 
 // When the reply comes (or fails), whether a usable document is stored, and
 // when its read ends; whether the start goes on with the reply or without it, and when.
@@ -49,6 +49,37 @@ const CASES: [
     'reply',
     3000,
   ],
+  // The reader starts using the stored content on screen before the reply.
+  [
+    'the reader acts before the reply, a copy stored',
+    [
+      [600, 'reader acts'],
+      [800, 'reply'],
+    ],
+    true,
+    'without',
+    600,
+  ],
+  [
+    'the reader acts, nothing stored',
+    [
+      [600, 'reader acts'],
+      [7000, 'reply'],
+    ],
+    false,
+    'reply',
+    7000,
+  ],
+  [
+    'the reader acts after the reply came',
+    [
+      [300, 'reply'],
+      [600, 'reader acts'],
+    ],
+    true,
+    'reply',
+    300,
+  ],
 ];
 
 describe('waitForReply', () => {
@@ -56,11 +87,18 @@ describe('waitForReply', () => {
     const clock = new ManualClock();
     const reply = later<string>();
     const read = later<boolean>();
+    const acts = later<void>();
     const readEnds = steps.find(([, w]) => w === 'stored read');
     if (!readEnds) read.resolve(stored);
     let asked = 0;
     let outcome: { value: string | null; at: number } | undefined;
-    void waitForReply(reply.promise, () => (asked++, read.promise), clock).then(
+    void waitForReply(
+      reply.promise,
+      () => (asked++, read.promise),
+      clock,
+      STORED_WAIT_MS,
+      acts.promise,
+    ).then(
       (value) => (outcome = { value, at: clock.now() }),
     );
 
@@ -69,6 +107,7 @@ describe('waitForReply', () => {
       if (outcome) break;
       if (what === 'reply') reply.resolve('new document');
       else if (what === 'fail') reply.reject(new Error('connection reset'));
+      else if (what === 'reader acts') acts.resolve();
       else read.resolve(stored);
     }
     await clock.advance(30_000 - clock.now());
@@ -78,7 +117,9 @@ describe('waitForReply', () => {
     } else {
       expect(outcome).toEqual({ value: expected === 'reply' ? 'new document' : null, at: atMs });
     }
-    // The stored copy is looked at only when the budget has run out, and once.
-    expect(asked).toBe(atMs >= STORED_WAIT_MS || expected === 'waiting' ? 1 : 0);
+    // The stored copy is looked at only when the budget has run out or the
+    // reader has acted, and once.
+    const acted = steps.some(([at, w]) => w === 'reader acts' && at <= atMs);
+    expect(asked).toBe(atMs >= STORED_WAIT_MS || expected === 'waiting' || acted ? 1 : 0);
   });
 });

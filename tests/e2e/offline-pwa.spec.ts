@@ -74,13 +74,16 @@ async function expectAboutPageWithPdfAndImage(page: Page) {
 /** The name of the app's main script in a build's index.html, or on the page. */
 async function mainScriptOf(appDir: string): Promise<string> {
   const html = await readFile(join(appDir, 'index.html'), 'utf8');
-  return /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1];
+  // The app's entry, not the small one before it that puts up the kept home picture.
+  return /<script type="module" crossorigin src="(\/assets\/index-[^"]+)"/.exec(html)![1];
 }
 const runningScript = (page: Page) =>
   page.evaluate(
     () =>
-      new URL(document.querySelector('script[type=module]')!.getAttribute('src')!, location.href)
-        .pathname,
+      new URL(
+        document.querySelector('script[type=module][src*="/index-"]')!.getAttribute('src')!,
+        location.href,
+      ).pathname,
   );
 
 test('after one visit online the app opens with no network, with its content, leaflet and pictures', async ({

@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { DEFAULT_DOCUMENT, DEFAULT_FILES } from '../../server/index.mjs';
 import { expect, test } from './fixtures';
 import { offlineFolder } from './offlineFolder';
+import { expectAccessible } from './screens';
 
 const DATA_PATH = '/device-data-loader/get-app-data.php';
 const FIRST_START = 'Pro první spuštění je vyžadováno aktivní připojení k internetu';
@@ -30,6 +31,17 @@ function storedVersion(page: Page): Promise<unknown> {
 }
 
 const menu = (page: Page) => page.locator('.home-menu');
+
+declare global {
+  interface Window {
+    __firstMenu?: string;
+  }
+}
+/** Notes the text of the first home menu that a start puts on the page. */
+const FIRST_MENU = `new MutationObserver((_, o) => {
+  const m = document.querySelector('.home-menu');
+  if (m && window.__firstMenu === undefined) { window.__firstMenu = m.textContent; o.disconnect(); }
+}).observe(document, { childList: true, subtree: true });`;
 
 test('a hanging server does not hold a stored start; its late new version shows at the next start', async ({
   page,
@@ -70,7 +82,8 @@ test('a hanging server does not hold a stored start; its late new version shows 
     await page.reload();
     await held;
     await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY');
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // The intro screen is done (it may wait under the kept picture until the wait ends).
+    await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
     expect(asked.at(-1)).toBe('7');
 
     // The reply comes late: it is stored with its file, and not swapped in
@@ -83,9 +96,12 @@ test('a hanging server does not hold a stored start; its late new version shows 
     await expect(menu(page)).not.toContainText('PORADNY');
     await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY');
 
-    // The next start shows the new content and asks with the new version.
+    // The next start shows the new content and asks with the new version,
+    // and never the old menu before it.
+    await page.addInitScript(FIRST_MENU);
     await page.reload();
     await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY A PORADNY');
+    expect(await page.evaluate(() => window.__firstMenu)).toContain('SOCIÁLNÍ SLUŽBY A PORADNY');
     expect(asked.at(-1)).toBe('8');
     expect(await offlineFolder(page)).toHaveLength(4);
   } finally {
@@ -109,4 +125,57 @@ test('a first start with a hanging server ends in the first-start message', asyn
   await expect(page.getByText(FIRST_START)).toHaveCount(0);
   await page.clock.runFor(5_100);
   await expect(page.getByRole('alert').filter({ hasText: FIRST_START })).toBeVisible();
+});
+
+test('a start with the content stored shows its home screen at once, and a tap on it does not wait for a hanging server', async ({
+  page,
+  demo,
+}) => {
+  const server = await demo.start();
+  await page.goto(server.url + '/');
+  await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY');
+  // The home screen keeps its picture for the next start.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
+    .toBe(true);
+
+  server.setDataDelay(Infinity);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  const sent = page.waitForRequest((r) => r.url().includes(DATA_PATH));
+  await page.addInitScript(FIRST_MENU);
+  await page.reload();
+  await sent;
+  const askedAt = await page.evaluate(() => Date.now());
+  // The menu is there in the first frame, in place of the intro screen.
+  const tile = page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true });
+  await expect(tile).toBeVisible();
+  expect(await page.evaluate(() => window.__firstMenu)).toContain('SOCIÁLNÍ SLUŽBY');
+  // The checker's own timers run on the paused clock: it is moved on while it works.
+  let checked = false;
+  const check = expectAccessible(page, 'the kept picture of the home screen').finally(
+    () => (checked = true),
+  );
+  while (!checked) await page.clock.runFor(1);
+  await check;
+  await expect(page.locator('#home-shell')).toHaveCount(1);
+  await tile.click();
+
+  // The tap ends the wait for the silent server: the page opens long before
+  // the wait would have run out by itself.
+  const title = page.getByRole('heading', { name: 'Sociální služby' });
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return title.isVisible();
+    })
+    .toBe(true);
+  const shownAt = await page.evaluate(() => Date.now());
+  expect(shownAt - askedAt).toBeLessThan(2_000);
+  await expect(page.locator('#home-shell')).toHaveCount(0);
+  // Back on the home screen, it is the app's own and answers as always.
+  await page.goBack();
+  await page.clock.runFor(1_000);
+  await expect(menu(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true })).toBeVisible();
 });
