@@ -98,9 +98,7 @@ describe('waitForReply', () => {
       clock,
       STORED_WAIT_MS,
       acts.promise,
-    ).then(
-      (value) => (outcome = { value, at: clock.now() }),
-    );
+    ).then((value) => (outcome = { value, at: clock.now() }));
 
     for (const [at, what] of steps) {
       await clock.advance(at - clock.now());
