@@ -74,8 +74,8 @@ async function expectAboutPageWithPdfAndImage(page: Page) {
 /** The name of the app's main script in a build's index.html, or on the page. */
 async function mainScriptOf(appDir: string): Promise<string> {
   const html = await readFile(join(appDir, 'index.html'), 'utf8');
-  // The app's entry, not the small one before it that puts up the kept home picture.
-  return /<script type="module" crossorigin src="(\/assets\/index-[^"]+)"/.exec(html)![1];
+  // The app's entry, which the small first script (the kept home picture) starts.
+  return /<script type="module"[^>]* data-app="(\/assets\/index-[^"]+)"/.exec(html)![1];
 }
 const runningScript = (page: Page) =>
   page.evaluate(

@@ -142,10 +142,19 @@ test('a start with the content stored shows its home screen at once, and a tap o
   server.setDataDelay(Infinity);
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 60_000);
-  const sent = page.waitForRequest((r) => r.url().includes(DATA_PATH));
+  let sent = false;
+  page.on('request', (r) => {
+    if (r.url().includes(DATA_PATH)) sent = true;
+  });
   await page.addInitScript(FIRST_MENU);
   await page.reload();
-  await sent;
+  // The app's code starts once the picture is drawn, on the page's own clock.
+  await expect
+    .poll(async () => {
+      if (!sent) await page.clock.runFor(20);
+      return sent;
+    })
+    .toBe(true);
   const askedAt = await page.evaluate(() => Date.now());
   // The menu is there in the first frame, in place of the intro screen.
   const tile = page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true });
@@ -178,4 +187,47 @@ test('a start with the content stored shows its home screen at once, and a tap o
   await page.clock.runFor(1_000);
   await expect(menu(page)).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true })).toBeVisible();
+});
+
+/** A screenshot once two in a row are the same: the screen has settled. */
+async function settledShot(page: Page): Promise<Buffer> {
+  let last = await page.screenshot();
+  for (;;) {
+    await page.evaluate(() => document.fonts.ready);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+}
+
+test('the kept picture is drawn exactly like the home screen it stands for', async ({
+  page,
+  demo,
+}) => {
+  const server = await demo.start();
+  await page.goto(server.url + '/');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
+    .toBe(true);
+  await page.reload();
+  await expect(page.locator('#root .home-menu .home-icon-loading')).toHaveCount(0);
+  await expect(page.locator('#home-shell')).toHaveCount(0);
+  const home = await settledShot(page);
+
+  // The server hangs and the clock stands still: the picture stays up.
+  server.setDataDelay(Infinity);
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.reload();
+  await expect(page.locator('#home-shell')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('#home-shell img')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      ),
+    )
+    .toBe(true);
+  expect((await settledShot(page)).equals(home)).toBe(true);
 });
