@@ -160,14 +160,6 @@ test('a start with the content stored shows its home screen at once, and a tap o
   const tile = page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true });
   await expect(tile).toBeVisible();
   expect(await page.evaluate(() => window.__firstMenu)).toContain('SOCIÁLNÍ SLUŽBY');
-  // The checker's own timers run on the paused clock: it is moved on while it works.
-  let checked = false;
-  const check = expectAccessible(page, 'the kept picture of the home screen').finally(
-    () => (checked = true),
-  );
-  while (!checked) await page.clock.runFor(1);
-  await check;
-  await expect(page.locator('#home-shell')).toHaveCount(1);
   await tile.click();
 
   // The tap ends the wait for the silent server: the page opens long before
@@ -230,4 +222,26 @@ test('the kept picture is drawn exactly like the home screen it stands for', asy
     )
     .toBe(true);
   expect((await settledShot(page)).equals(home)).toBe(true);
+});
+
+test.describe('with the app held back', () => {
+  // Without the service worker, the app's code can be held on its way, so that
+  // the kept picture stays up for as long as the check takes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the kept picture of the home screen passes the accessibility check', async ({
+    page,
+    demo,
+  }) => {
+    const server = await demo.start();
+    await page.goto(server.url + '/');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
+      .toBe(true);
+    await page.route(/\/assets\/index-[^/]+\.js$/, () => {});
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true })).toBeVisible();
+    await expectAccessible(page, 'the kept picture of the home screen');
+    await expect(page.locator('#home-shell')).toHaveCount(1);
+  });
 });
