@@ -239,7 +239,8 @@ test.describe('with the app held back', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
       .toBe(true);
     await page.route(/\/assets\/index-[^/]+\.js$/, () => {});
-    await page.reload();
+    // The page never ends loading: the app's code does not come.
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true })).toBeVisible();
     await expectAccessible(page, 'the kept picture of the home screen');
     await expect(page.locator('#home-shell')).toHaveCount(1);
