@@ -1,4 +1,5 @@
 // Module records and documents for tests, as the decoder would give them.
+import { MODULE_KINDS } from '../modules/kinds';
 import type { AppData, ModuleRecord } from '../utils/model';
 
 type Fields = Record<string, unknown>;
@@ -7,11 +8,11 @@ type Fields = Record<string, unknown>;
 export function record(typ_modulu: string, fields: Fields = {}): ModuleRecord {
   return { typ_modulu, ...fields } as ModuleRecord;
 }
-export const section = (fields: Fields = {}) => record('modul_sekce', fields);
-export const organisation = (fields: Fields = {}) => record('modul_organizace', fields);
-export const contactBlock = (fields: Fields = {}) => record('modul_kontakt_block', fields);
+export const section = (fields: Fields = {}) => record(MODULE_KINDS.sekce.typ, fields);
+export const organisation = (fields: Fields = {}) => record(MODULE_KINDS.organizace.typ, fields);
+export const contactBlock = (fields: Fields = {}) => record(MODULE_KINDS.kontakt.typ, fields);
 export const content = (obsah: unknown, fields: Fields = {}) =>
-  record('modul_obsah', { obsah, ...fields });
+  record(MODULE_KINDS.obsah.typ, { obsah, ...fields });
 
 /**
  * A document of these modules (records of no kind or of a broken shape
