@@ -33,6 +33,13 @@ const BIGGEST = 1200;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+const services = [
+  'Odborné sociální poradenství',
+  'Pečovatelská služba',
+  'Denní stacionář',
+  'Chráněné bydlení',
+];
+
 function largeDocument(): string {
   const moduly: Record<string, unknown>[] = [];
   for (let s = 1; s <= SECTIONS; s++)
@@ -43,12 +50,6 @@ function largeDocument(): string {
       poradi: s,
       jmeno: 'Oblast ' + s,
     });
-  const services = [
-    'Odborné sociální poradenství',
-    'Pečovatelská služba',
-    'Denní stacionář',
-    'Chráněné bydlení',
-  ];
   for (let i = 0; i < ORGS; i++)
     moduly.push({
       id: 1000 + i,
@@ -193,18 +194,63 @@ try {
       throw new Error('the warm start did not ask with the stored version');
     warmLongest.push(await longestSince(0));
 
-    // The biggest page: from the tap to the last card built.
-    const started = await page.evaluate(() => performance.now());
-    await page.getByText('OBLAST 1', { exact: true }).click();
-    await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll('.org-card').length === n &&
-        document.querySelector('.org-card[aria-busy]') === null,
-      BIGGEST,
-      { timeout: 120_000, polling: 100 },
+    // The biggest page: from the tap to the last card built. The page watches
+    // for itself (no polling from here, which would run on the page's thread),
+    // from the finger down to the list no longer busy and one frame drawn after.
+    const built = page.evaluate(
+      () =>
+        new Promise<{ tap: number; built: number; drawn: number }>((done) => {
+          let tap = NaN;
+          document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), {
+            capture: true,
+            once: true,
+          });
+          const watch = new MutationObserver(() => {
+            const list = document.querySelector('.nav-page:last-child .page-content');
+            if (!list || list.hasAttribute('aria-busy') || !list.querySelector('.org-card')) return;
+            watch.disconnect();
+            const at = performance.now();
+            requestAnimationFrame(() =>
+              setTimeout(() => done({ tap, built: at, drawn: performance.now() }), 0),
+            );
+          });
+          watch.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            attributeFilter: ['aria-busy'],
+          });
+        }),
     );
-    pageTimes.push((await page.evaluate(() => performance.now())) - started);
-    pageLongest.push(await longestSince(started));
+    await page.getByText('OBLAST 1', { exact: true }).click();
+    const { tap, built: builtAt, drawn } = await built;
+    // It measured the whole page: every card, each with its name, its rows and its actions.
+    const cards = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.nav-page:last-child .page-content .org-card'), (c) => ({
+        title: c.querySelector('.org-title')?.textContent ?? '',
+        rows: c.querySelectorAll('button.org-row').length,
+        actions: c.querySelectorAll('.org-actions button').length,
+      })),
+    );
+    const names = new Set(cards.map((c) => c.title));
+    if (cards.length !== BIGGEST || names.size !== BIGGEST)
+      throw new Error(`the page shows ${cards.length} cards (${names.size} names), not ${BIGGEST}`);
+    for (let i = 0; i < BIGGEST; i++)
+      if (!names.has(services[i % 4] + ' ' + i)) throw new Error(`no card for organisation ${i}`);
+    // Address, two numbers, web and e-mail; keep, share and save as a contact.
+    const incomplete = cards.find((c) => c.rows !== 5 || c.actions !== 3);
+    if (incomplete) throw new Error(`the card ${JSON.stringify(incomplete)} is not complete`);
+    pageTimes.push(builtAt - tap);
+    pageLongest.push(
+      await page.evaluate(
+        ([from, to]) =>
+          Math.max(
+            0,
+            ...window.__tasks!.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d),
+          ),
+        [tap, drawn],
+      ),
+    );
 
     // The web store on its own, without the slowdown: one put of the document text.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -240,5 +286,5 @@ console.log(`large document native store: ${median(nativeTimes).toFixed(0)} ms`)
 console.log(`large document web store: ${median(webStoreTimes).toFixed(0)} ms`);
 console.log(`large document first start longest task: ${median(introLongest).toFixed(0)} ms`);
 console.log(`large document warm start longest task: ${median(warmLongest).toFixed(0)} ms`);
-console.log(`large document biggest page ${BIGGEST} cards: ${median(pageTimes).toFixed(0)} ms`);
-console.log(`large document biggest page longest task: ${median(pageLongest).toFixed(0)} ms`);
+console.log(`large document biggest page ${BIGGEST} cards all built: ${median(pageTimes).toFixed(0)} ms`);
+console.log(`large document biggest page longest task, tap to built: ${median(pageLongest).toFixed(0)} ms`);

@@ -39,6 +39,11 @@ describe('a scrolling box and the keyboard', () => {
     expect(el.hasAttribute('tabindex')).toBe(false);
     el.insertAdjacentHTML('beforeend', tall);
     await expect.poll(() => el.getAttribute('tabindex')).toBe('0');
+    // A button comes and goes while the size stays: the box leaves the tab order and comes back.
+    el.insertAdjacentHTML('afterbegin', '<button>ok</button>');
+    await expect.poll(() => el.hasAttribute('tabindex')).toBe(false);
+    el.querySelector('button')!.remove();
+    await expect.poll(() => el.getAttribute('tabindex')).toBe('0');
     el.style.height = '5000px';
     await expect.poll(() => el.hasAttribute('tabindex')).toBe(false);
   });

@@ -19,30 +19,48 @@ function scrolls(el: HTMLElement): boolean {
   );
 }
 
-function update(el: HTMLElement): void {
-  const needed = scrolls(el) && !el.querySelector(FOCUSABLE);
+function setReachable(el: HTMLElement, needed: boolean): void {
   if (needed && el.tabIndex !== 0) el.tabIndex = 0;
   else if (!needed && el.hasAttribute('tabindex')) el.removeAttribute('tabindex');
+}
+
+/** Whether the box holds something the keyboard reaches already; needs no layout. */
+const holdsFocusable = (el: HTMLElement) => el.querySelector(FOCUSABLE) !== null;
+
+function update(el: HTMLElement): void {
+  setReachable(el, !holdsFocusable(el) && scrolls(el));
 }
 
 /**
  * Keeps `el` in the tab order while it scrolls and holds nothing focusable;
  * follows changes of its size, its content and the text size. Returns the stop.
+ *
+ * A change of content is answered without measuring when the box holds a
+ * button or a link: a page that appends a thousand cards in batches would
+ * otherwise lay itself out once per batch, in the batch's own task. Otherwise
+ * the box is measured once in the next frame, whose layout it shares.
  */
 export function keepScrollReachable(el: HTMLElement): () => void {
   const check = () => update(el);
   const sizes = new ResizeObserver(check);
   sizes.observe(el);
   for (const child of Array.from(el.children)) sizes.observe(child);
+  let frame: number | undefined;
   const content = new MutationObserver(() => {
     for (const child of Array.from(el.children)) sizes.observe(child);
-    check();
+    if (holdsFocusable(el)) return setReachable(el, false);
+    if (frame === undefined)
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        check();
+      });
   });
   content.observe(el, { childList: true, subtree: true });
   check();
   return () => {
     sizes.disconnect();
     content.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
   };
 }
 
