@@ -8,7 +8,7 @@ import { mount } from '../testing/mount';
 import { content, organisation, section as sectionOf } from '../testing/records';
 import type { ModuleRecord } from '../utils/model';
 import type { Navigator } from './NavigationStack';
-import { FIRST_CHILDREN } from './ProgressiveList';
+import { FIRST_CHILDREN, GROUP_SIZE } from './ProgressiveList';
 
 let nav: Navigator;
 
@@ -85,6 +85,24 @@ describe('a long page is shown batch by batch', () => {
     expect(list.querySelectorAll('.org-card')).toHaveLength(1000);
   });
 
+  it("stands in groups that keep the page's rhythm across their edges", async () => {
+    const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(40)] }} />);
+    await complete(list);
+    const sizes = Array.from(list.children, (g) => [g.className, g.children.length]);
+    const full = Math.floor(40 / GROUP_SIZE);
+    expect(sizes).toEqual([
+      ...Array.from({ length: full }, () => ['list-group', GROUP_SIZE]),
+      ['list-group', 40 - full * GROUP_SIZE],
+    ]);
+    // The first cards of the page, the second group's first among them: one gap between each two.
+    const boxes = Array.from(list.querySelectorAll('.org-card'), (c) =>
+      c.getBoundingClientRect(),
+    ).slice(0, GROUP_SIZE + 3);
+    const gaps = boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom));
+    expect(new Set(gaps)).toEqual(new Set([16]));
+    expect(new Set(boxes.map((b) => [b.left, b.width].join()))).toHaveProperty('size', 1);
+  });
+
   it('a short page is whole in its first pass', () => {
     const few = orgs(FIRST_CHILDREN);
     const list = show(<BasicPage module={section} data={{ moduly: [section, ...few] }} />);
@@ -101,11 +119,15 @@ describe('scrolling and links on a long page', () => {
     await expect.poll(() => scroller.scrollHeight > 3 * scroller.clientHeight).toBe(true);
     scroller.scrollTop = 1500;
     expect(list.getAttribute('aria-busy')).toBe('true');
+    // The cards there are drawn for the first time; the browser keeps them in
+    // place as their real heights replace the estimate, moving the scroll top.
     await frames(2);
+    const place = scroller.scrollTop;
+    expect(place).toBeGreaterThan(500);
     const anchor = document.elementFromPoint(180, 300)!.closest('.org-card')!;
     const at = anchor.getBoundingClientRect().top;
     await complete(list);
-    expect(scroller.scrollTop).toBe(1500);
+    expect(scroller.scrollTop).toBe(place);
     // Appending below never moves what the reader looks at. A card just above
     // may still settle from its estimated height to its real one (a line at
     // most), which the browser does not always compensate.
@@ -117,7 +139,7 @@ describe('scrolling and links on a long page', () => {
       .toBe('true');
     nav.pop();
     await expect.poll(() => scroller.closest('.nav-page')!.hasAttribute('aria-hidden')).toBe(false);
-    expect(scroller.scrollTop).toBe(1500);
+    expect(scroller.scrollTop).toBe(place);
   });
 
   it('a "#" link in a text at the end of a long page scrolls to its target', async () => {

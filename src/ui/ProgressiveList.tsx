@@ -1,22 +1,35 @@
 // A content page can hold a thousand organisation cards. Building all of them
 // in the tap that opens the page would hold the phone for the better part of a
 // second, so the list shows its first children at once (more than a screen
-// holds) and appends the others in later tasks, one batch per task, in page
-// order. Each batch is sized by how long the one before took, so a batch stays
-// short on a slow phone and a fast one finishes in a few steps; taps, scrolling
-// and the page's animation are answered in between. Children keep their keys,
-// so nothing that is already shown is built again.
+// holds) and appends the others in later tasks, in page order. Each task
+// appends batch after batch until its share of time is spent, then lets the
+// phone draw and answer taps, scrolling and the page's animation. A batch is
+// sized by how long the one before took, so a batch stays short on a slow
+// phone and a fast one finishes in a few steps. Children keep their keys, so
+// nothing that is already shown is built again.
+//
+// The children stand in groups of a few, and a group off the screen is not
+// laid out or painted (see `.list-group` in the stylesheet). The browser then
+// follows a few hundred groups instead of a thousand cards on every frame, both
+// while the list is filled in and while the reader scrolls it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
-/** Children shown in the first pass: more than one phone screen holds. */
-export const FIRST_CHILDREN = 12;
+/** Children per group: a group coming into view is laid out in one go. */
+export const GROUP_SIZE = 6;
+/** Children shown in the first pass: one group, more than one phone screen holds. */
+export const FIRST_CHILDREN = GROUP_SIZE;
 /** Size of the first appended batch; later ones follow the time the last one took. */
-const START_BATCH = 24;
-const MIN_BATCH = 4;
-const MAX_BATCH = 400;
-/** Time one batch may take to build and commit, leaving room for style and layout in its frame. */
-const BATCH_MS = 24;
+const START_BATCH = 2 * GROUP_SIZE;
+const MAX_BATCH = 240;
+/** Time one batch may take to build and commit. */
+const BATCH_MS = 10;
+/**
+ * Time one task may spend on batches. Style, layout and paint of what it
+ * added come in the frame after it, so the two stay well apart from the
+ * 100 ms a tap may wait.
+ */
+const TASK_MS = 40;
 /** When no frame comes (a window in the background), the rest is built anyway after this. */
 const NO_FRAME_MS = 500;
 
@@ -68,16 +81,34 @@ function afterNextFrame(fn: () => void): Cancel {
   };
 }
 
-/** The next batch size: scaled to the time budget, at most doubling from one batch to the next. */
+/**
+ * The next batch size: scaled to the time budget, at most doubling from one
+ * batch to the next, in whole groups, so that a batch adds new groups to the
+ * page and leaves the groups already on it as they are.
+ */
 function resize(batch: number, tookMs: number): number {
   const fitting = Math.floor((batch * BATCH_MS) / Math.max(tookMs, 0.5));
-  return Math.max(MIN_BATCH, Math.min(MAX_BATCH, 2 * batch, fitting));
+  const n = Math.min(MAX_BATCH, 2 * batch, fitting);
+  return Math.max(GROUP_SIZE, n - (n % GROUP_SIZE));
+}
+
+/** The full groups of each list of children, built once: a batch does not visit them again. */
+const fullGroups = new WeakMap<readonly ReactNode[], ReactNode[]>();
+
+/** One group of children. */
+function group(children: readonly ReactNode[], at: number, end: number): ReactNode {
+  return (
+    <div key={at} className="list-group">
+      {children.slice(at, end)}
+    </div>
+  );
 }
 
 /**
  * A block (`className` is its class) holding `children` one below the other,
- * in order. Until all of them are shown the block is `aria-busy`, so a screen
- * reader reads the whole list once it is complete.
+ * in order, in groups (`.list-group`) of `GROUP_SIZE`. Until all of them are
+ * shown the block is `aria-busy`, so a screen reader reads the whole list once
+ * it is complete.
  */
 export function ProgressiveList({
   children,
@@ -89,26 +120,47 @@ export function ProgressiveList({
 }) {
   const total = children.length;
   const [shown, setShown] = useState(() => Math.min(FIRST_CHILDREN, total));
+  /** The children shown once the batches asked for so far are in. */
+  const count = useRef(shown);
   const batch = useRef(START_BATCH);
-  const appended = useRef(false);
 
   useEffect(() => {
-    if (shown >= total) return;
-    const step = () => {
-      appended.current = true;
-      const n = batch.current;
+    if (count.current >= total) return;
+    let cancel: Cancel;
+    const run = () => {
       const started = performance.now();
-      // The batch is built and committed within this task, not spread by React
-      // over several: the next batch is only asked for once this one is in.
-      flushSync(() => setShown((s) => Math.min(s + n, total)));
-      batch.current = resize(n, performance.now() - started);
+      let last = started;
+      let took = 0;
+      do {
+        const to = Math.min(count.current + batch.current, total);
+        count.current = to;
+        // Built and committed here, not spread by React over several tasks.
+        flushSync(() => setShown(to));
+        const now = performance.now();
+        took = now - last;
+        last = now;
+        batch.current = resize(batch.current, took);
+        // One more batch only if it is likely to end within the task's share.
+      } while (count.current < total && last - started + took <= TASK_MS);
+      if (count.current < total) cancel = nextTask(run);
     };
-    return appended.current ? nextTask(step) : afterNextFrame(step);
-  }, [shown, total]);
+    // The first children are drawn before anything is appended.
+    cancel = afterNextFrame(run);
+    return () => cancel();
+  }, [total]);
 
+  let built = fullGroups.get(children);
+  if (!built) fullGroups.set(children, (built = []));
+  const visible = Math.min(shown, total);
+  const groups: ReactNode[] = [];
+  for (let at = 0, g = 0; at < visible; at += GROUP_SIZE, g++) {
+    const end = Math.min(at + GROUP_SIZE, visible);
+    if (end - at < GROUP_SIZE) groups.push(group(children, at, end));
+    else groups.push((built[g] ??= group(children, at, end)));
+  }
   return (
     <div className={className} aria-busy={shown < total || undefined}>
-      {children.slice(0, shown)}
+      {groups}
     </div>
   );
 }

@@ -22,7 +22,7 @@ function moduleBoxes(page: Page) {
   return page
     .locator('.nav-page')
     .last()
-    .locator('.page-content > *')
+    .locator('.page-content > .list-group > *')
     .evaluateAll((els) =>
       els.map((el) => {
         const r = el.getBoundingClientRect();

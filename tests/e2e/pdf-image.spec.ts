@@ -127,7 +127,7 @@ test('the demo picture is shrunk to the page width with its proportions', async 
   const shown = (await img.boundingBox())!;
   const column = await page
     .locator('.image-card')
-    .evaluate((c) => c.parentElement!.getBoundingClientRect().width);
+    .evaluate((c) => c.closest('.page-content')!.getBoundingClientRect().width);
   expect(shown.width).toBeCloseTo(column, 0);
   expect(shown.width).toBeLessThan(360);
   expect(shown.height).toBeCloseTo(shown.width / 2, 0); // the picture is 1200 × 600

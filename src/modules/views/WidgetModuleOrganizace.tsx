@@ -54,6 +54,10 @@ const ROW_ICONS = [
 ] as const;
 type RowIcon = (typeof ROW_ICONS)[number];
 
+/** The cards' regular text, and letters of it that only the face for Czech holds. */
+const CARD_TEXT_FONT = '400 1rem Montserrat';
+const CZECH_LETTERS = 'ěščřžůťďň';
+
 function installRowIcons(): void {
   if (typeof document === 'undefined' || document.getElementById('org-row-icons')) return;
   const sources = ROW_ICONS.map((name) => {
@@ -71,12 +75,16 @@ function installRowIcons(): void {
   // Each icon is a small SVG document of its own, read the first time a row
   // shows it: the six read together made a long task on a slow phone just as
   // the first page of cards appeared. They are read ahead while the app is idle.
+  // So is the face with the Czech letters of the cards' regular text: read
+  // only once the first card needs it, it made the page lay itself out again
+  // just as it slid in.
   const readAhead = () => {
     for (const src of sources) {
       const img = new Image();
       img.src = src;
       img.decode().catch(() => undefined);
     }
+    document.fonts?.load(CARD_TEXT_FONT, CZECH_LETTERS).catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(readAhead, { timeout: 3000 });
   else setTimeout(readAhead, 1000);
