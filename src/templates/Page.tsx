@@ -32,9 +32,7 @@ export function orderChildren(module: ModuleRecord, data: AppData): ModuleRecord
   if (checkIfAplphabeticalOrdered(children)) {
     const czech = new CzechComparator();
     // A record without a text "sluzba" sorts as an empty name.
-    return children.sort((a, b) =>
-      czech.compare(readString(a, 'sluzba') ?? '', readString(b, 'sluzba') ?? ''),
-    );
+    return czech.sortBy(children, (m) => readString(m, 'sluzba') ?? '');
   }
   return sortByPoradi(children);
 }

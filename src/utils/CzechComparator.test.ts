@@ -90,4 +90,24 @@ describe('CzechComparator', () => {
     const sorted = [...odd].sort(new CzechComparator().comparator);
     expect([...sorted].sort()).toEqual([...odd].sort());
   });
+
+  it('sorts records by a text of theirs exactly as the texts sort, carried ranks and all', () => {
+    // Unranked starts, spaces to trim, Ř beside R, ties: every quirk of the order at once.
+    const letters = ' 1QaAáČčRŘřsŠzŽ';
+    const texts = Array.from({ length: 600 }, (_, i) =>
+      Array.from(
+        { length: 1 + (i % 7) },
+        (_, j) => letters[(i * 31 + j * 17) % letters.length],
+      ).join(''),
+    );
+    const records = texts.map((text, id) => ({ id, text }));
+    const expected = [...texts].sort(new CzechComparator().comparator);
+    const c = new CzechComparator();
+    const byText = c.sortBy([...records], (r) => r.text);
+    expect(byText.map((r) => r.text)).toEqual(expected);
+    // And it leaves the comparator carrying what the plain sort leaves.
+    const plain = new CzechComparator();
+    [...texts].sort(plain.comparator);
+    expect([c.charAint, c.charBint]).toEqual([plain.charAint, plain.charBint]);
+  });
 });

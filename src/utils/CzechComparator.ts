@@ -19,6 +19,15 @@ function buildRanks(): Map<string, number> {
   return ranks;
 }
 
+/** The ranks by character code, up to the last letter of the table (ž); -1 for no rank. */
+const RANK_BY_CODE = ((): Int8Array => {
+  const ranks = buildRanks();
+  const table = new Int8Array(Math.max(...[...ranks.keys()].map((ch) => ch.charCodeAt(0))) + 1);
+  table.fill(-1);
+  for (const [ch, rank] of ranks) table[ch.charCodeAt(0)] = rank;
+  return table;
+})();
+
 export class CzechComparator {
   readonly ranks: ReadonlyMap<string, number> = buildRanks();
   /**
@@ -54,4 +63,44 @@ export class CzechComparator {
 
   /** The comparison as a function for Array.prototype.sort. */
   readonly comparator = (a: string, b: string): number => this.compare(a, b);
+
+  /**
+   * Sorts `items` in place by `text` of each, exactly as sorting the texts
+   * with `comparator` would (the same answers and the same carried ranks).
+   * Each text is trimmed and turned into its ranks once, instead of in each of
+   * the thousands of comparisons a page of a thousand cards takes.
+   */
+  sortBy<T>(items: T[], text: (item: T) => string): T[] {
+    const keyed = items.map((item) => ({ item, ranks: this.ranksOf(text(item)) }));
+    keyed.sort((a, b) => this.compareRanks(a.ranks, b.ranks));
+    keyed.forEach((k, i) => (items[i] = k.item));
+    return items;
+  }
+
+  /** The rank of each character of the trimmed text; -1 for one outside the table. */
+  private ranksOf(text: string): Int8Array {
+    const t = text.trimStart();
+    const out = new Int8Array(t.length);
+    for (let i = 0; i < t.length; i++) {
+      const code = t.charCodeAt(i);
+      out[i] = code < RANK_BY_CODE.length ? RANK_BY_CODE[code] : -1;
+    }
+    return out;
+  }
+
+  /** `compare` over ranks from `ranksOf`. */
+  private compareRanks(x: Int8Array, y: Int8Array): number {
+    const n = Math.min(x.length, y.length);
+    for (let i = 0; i < n; i++) {
+      if (x[i] >= 0) this.charAint = x[i];
+      if (y[i] >= 0) this.charBint = y[i];
+      const ca = this.charAint ?? 0;
+      const cb = this.charBint ?? 0;
+      if (ca > cb) return 1;
+      if (ca < cb) return -1;
+    }
+    if (x.length < y.length) return -1;
+    if (x.length > y.length) return 1;
+    return 0;
+  }
 }
