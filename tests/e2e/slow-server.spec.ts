@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEFAULT_DOCUMENT, DEFAULT_FILES } from '../../server/index.mjs';
-import { expect, test } from './fixtures';
+import { expect, test, type Demo } from './fixtures';
 import { offlineFolder } from './offlineFolder';
 import { expectAccessible } from './screens';
 
@@ -127,17 +127,22 @@ test('a first start with a hanging server ends in the first-start message', asyn
   await expect(page.getByRole('alert').filter({ hasText: FIRST_START })).toBeVisible();
 });
 
+/** A first start on the demo server, until the home screen has kept its picture for the next. */
+async function firstStartKeepingPicture(page: Page, demo: Demo) {
+  const server = await demo.start();
+  await page.goto(server.url + '/');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
+    .toBe(true);
+  return server;
+}
+
 test('a start with the content stored shows its home screen at once, and a tap on it does not wait for a hanging server', async ({
   page,
   demo,
 }) => {
-  const server = await demo.start();
-  await page.goto(server.url + '/');
+  const server = await firstStartKeepingPicture(page, demo);
   await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY');
-  // The home screen keeps its picture for the next start.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
-    .toBe(true);
 
   server.setDataDelay(Infinity);
   await page.clock.install();
@@ -196,11 +201,7 @@ test('the kept picture is drawn exactly like the home screen it stands for', asy
   page,
   demo,
 }) => {
-  const server = await demo.start();
-  await page.goto(server.url + '/');
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
-    .toBe(true);
+  const server = await firstStartKeepingPicture(page, demo);
   await page.reload();
   await expect(page.locator('#root .home-menu .home-icon-loading')).toHaveCount(0);
   await expect(page.locator('#home-shell')).toHaveCount(0);
@@ -233,11 +234,7 @@ test.describe('with the app held back', () => {
     page,
     demo,
   }) => {
-    const server = await demo.start();
-    await page.goto(server.url + '/');
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('home-shell') !== null))
-      .toBe(true);
+    await firstStartKeepingPicture(page, demo);
     await page.route(/\/assets\/index-[^/]+\.js$/, () => {});
     // The page never ends loading: the app's code does not come.
     await page.reload({ waitUntil: 'commit' });
