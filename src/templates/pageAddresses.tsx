@@ -14,6 +14,18 @@ import { useOpenFavouritesPage } from './homeExtras';
 
 export const PAGE_NOT_FOUND = 'Stránka nebyla nalezena';
 
+let startHandled!: () => void;
+const startDone = new Promise<void>((resolve) => (startHandled = resolve));
+
+/**
+ * Settles once the address the app was started at has been opened (the home
+ * address closes every page over the home screen). What opens a page for the
+ * start's own reasons waits for this, or it would be closed again.
+ */
+export function startAddressHandled(): Promise<void> {
+  return startDone;
+}
+
 /** The home screen's part: from now on addresses open over it. */
 export function useAddressOpener(): void {
   const nav = useNavigator();
@@ -47,11 +59,13 @@ export function useAddressOpener(): void {
   useEffect(() => {
     const o = (address: string) => latest.current(address);
     const stop = serveAddresses(o);
-    void settleHistory().then(() => {
-      if (!serves(o)) return;
-      const start = takePendingAddress();
-      if (start !== null) o(start);
-    });
+    void settleHistory()
+      .then(() => {
+        if (!serves(o)) return;
+        const start = takePendingAddress();
+        if (start !== null) o(start);
+      })
+      .finally(startHandled);
     return stop;
   }, []);
 }

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { keepShell, shellGeneration } from '../shell/shellStore';
 import { dropShell, takeShellTap } from '../shell/shellScreen';
 import { idOf, type ModuleRecord } from '../utils/model';
+import { startAddressHandled } from './pageAddresses';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -22,10 +23,12 @@ export function useKeptPicture(
     dropShell();
     const tap = takeShellTap();
     if (!tap || 'other' in tap) return;
-    // Opened once this commit is over: a page cannot be pushed from inside it.
-    const timer = setTimeout(() => {
+    // Opened once the start's own address has been served (it closes every
+    // page over the home screen), and never from inside this commit.
+    let live = true;
+    void startAddressHandled().then(() => {
       const el = home.current;
-      if (!el) return;
+      if (!live || !el) return;
       if ('moduleId' in tap) {
         const module = topLevel.find((m) => idOf(m) === tap.moduleId);
         const tile = el.querySelector(`[data-module-id="${tap.moduleId}"]`);
@@ -33,8 +36,10 @@ export function useKeptPicture(
       } else {
         el.querySelector<HTMLInputElement>('.search-bar input')?.focus();
       }
-    }, 0);
-    return () => clearTimeout(timer);
+    });
+    return () => {
+      live = false;
+    };
     // Once per home screen: the document does not change under it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

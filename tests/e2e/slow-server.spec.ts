@@ -179,6 +179,10 @@ test('a start with the content stored shows its home screen at once, and a tap o
   const shownAt = await page.evaluate(() => Date.now());
   expect(shownAt - askedAt).toBeLessThan(2_000);
   await expect(page.locator('#home-shell')).toHaveCount(0);
+  // It stays open: the start's own address (home) was served before it opened.
+  await page.clock.runFor(1_000);
+  await expect(title).toBeVisible();
+  await expect(page).toHaveURL(/\/stranka\/\d+$/);
   // Back on the home screen, it is the app's own and answers as always.
   await page.goBack();
   await page.clock.runFor(1_000);
