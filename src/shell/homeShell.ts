@@ -73,40 +73,25 @@ export const SHELL_ID_PREFIX = 'shell-';
  */
 export function shellMarkupOf(home: Element): string {
   const copy = home.cloneNode(true) as Element;
-  const all = [copy, ...copy.querySelectorAll('*')];
-  for (const el of all) {
+  // Suggestions open under the search field belong to the moment they were typed for.
+  for (const list of copy.querySelectorAll('[role="listbox"]')) list.remove();
+  // Ids of what is left; a reference to any other names nothing now and goes.
+  const ids = new Set([...copy.querySelectorAll('[id]')].map((el) => el.id));
+  for (const el of [copy, ...copy.querySelectorAll('*')]) {
     el.removeAttribute('inert');
     if (el.id) el.id = SHELL_ID_PREFIX + el.id;
     for (const name of ID_REFERENCES) {
       const v = el.getAttribute(name);
-      if (v)
-        el.setAttribute(
-          name,
-          v
-            .split(/\s+/)
-            .filter(Boolean)
-            .map((id) => SHELL_ID_PREFIX + id)
-            .join(' '),
-        );
+      if (v === null) continue;
+      const kept = v.split(/\s+/).filter((id) => ids.has(id));
+      if (kept.length) el.setAttribute(name, kept.map((id) => SHELL_ID_PREFIX + id).join(' '));
+      else el.removeAttribute(name);
     }
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
       el.removeAttribute('value');
-      el.removeAttribute('aria-activedescendant');
       if (el.hasAttribute('aria-expanded')) el.setAttribute('aria-expanded', 'false');
     }
   }
-  // Suggestions open under the search field belong to the moment they were typed for.
-  for (const list of copy.querySelectorAll('[role="listbox"]')) list.remove();
-  // What named them names nothing now.
-  const ids = new Set([...copy.querySelectorAll('[id]')].map((el) => el.id));
-  for (const el of all)
-    for (const name of ID_REFERENCES) {
-      const v = el.getAttribute(name);
-      if (v === null) continue;
-      const kept = v.split(' ').filter((id) => ids.has(id));
-      if (kept.length) el.setAttribute(name, kept.join(' '));
-      else el.removeAttribute(name);
-    }
   return copy.outerHTML;
 }
 

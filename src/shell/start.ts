@@ -3,6 +3,7 @@
 // picture (its logos too) has been drawn, because evaluating the app would
 // hold that frame for longer than the picture takes to draw on a slow phone.
 // The app's code is already fetched meanwhile (index.html preloads it).
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { showKeptShell } from './shellScreen';
 
 /** Not longer than this for the logos: the app must not wait on a slow picture. */
@@ -29,18 +30,7 @@ function afterPictureDrawn(): Promise<void> {
     Promise.allSettled(logos.map((img) => img.decode())),
     new Promise((resolve) => (timer = setTimeout(resolve, LOGOS_WAIT_MS))),
   ]).finally(() => clearTimeout(timer));
-  return decoded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        const fallback = setTimeout(resolve, FRAME_WAIT_MS);
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            clearTimeout(fallback);
-            resolve();
-          }, 0),
-        );
-      }),
-  );
+  return decoded.then(() => afterNextFrame(FRAME_WAIT_MS));
 }
 
 let shown = false;

@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { useNavigator } from '../ui/NavigationStack';
 import { OutlinedField } from '../ui/OutlinedField';
 import { useUi } from '../ui/UiHost';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { Config } from '../utils/Config';
 import { DataLoader, type FirstStartUi } from '../utils/DataLoader';
 import { isEntryCode } from '../utils/entryCode';
@@ -14,6 +15,8 @@ import { showFirstStartOffline } from './FirstStartOffline';
 import { dropShell, readerActedOnShell, shellOnScreen } from '../shell/shellScreen';
 
 export const ACCESS_KEY = 'access_aprooved';
+/** A window in the background draws no frames, and its downloads must not wait for one. */
+const FILES_FRAME_WAIT_MS = 1000;
 const CODE_LABEL = 'Zadejte vstupní kód';
 const CODE_ERROR = 'Chybný vstupní kód';
 const CODE_CHECKING = 'Ověřuji…';
@@ -24,22 +27,6 @@ let homeScreen: Promise<typeof import('./HomePage')> | null = null;
 function loadHomeScreen() {
   homeScreen ??= import('./HomePage');
   return homeScreen;
-}
-
-/**
- * Settles once the next frame has been drawn, or after a second without one
- * (a window in the background draws none, and its downloads must not wait).
- */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 1000);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
 }
 
 export function IntroPage() {
@@ -53,7 +40,7 @@ export function IntroPage() {
   if (!nextScreen.current) {
     let show!: () => void;
     const shown = new Promise<void>((resolve) => (show = resolve));
-    nextScreen.current = { shown, show: () => void afterNextFrame().then(show) };
+    nextScreen.current = { shown, show: () => void afterNextFrame(FILES_FRAME_WAIT_MS).then(show) };
   }
 
   function redirectToApp(data: AppData) {

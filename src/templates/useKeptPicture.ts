@@ -4,11 +4,13 @@
 // the next start.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { keepShell, shellGeneration } from '../shell/shellStore';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { dropShell, takeShellTap } from '../shell/shellScreen';
 import { idOf, type ModuleRecord } from '../utils/model';
 import { startAddressHandled } from './pageAddresses';
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** Not longer than this for the frame before the picture is kept: a window in the background draws none. */
+const KEEP_FRAME_WAIT_MS = 1_000;
 
 export function useKeptPicture(
   home: RefObject<HTMLElement | null>,
@@ -54,7 +56,7 @@ export function useKeptPicture(
     };
     // The picture for the next start, once the labels are set in the app's font.
     void Promise.resolve(document.fonts?.ready)
-      .then(nextFrame)
+      .then(() => afterNextFrame(KEEP_FRAME_WAIT_MS))
       .then(keep, () => {});
     document.addEventListener('visibilitychange', onHidden);
     addEventListener('pagehide', keep);
