@@ -60,6 +60,9 @@ export function showKeptShell(path: string = location.pathname): boolean {
     document.documentElement.classList.add(SHOWN_CLASS);
     shell.addEventListener('click', noteTap, true);
     shell.addEventListener('keydown', noteTap, true);
+    // Typing in the picture's search field is acting too: the reader searches
+    // what is stored, and the app's field takes the text over.
+    shell.addEventListener('input', noteTap, true);
     setTimeout(dropShell, LONGEST_SHOWN_MS);
     return true;
   } catch {
@@ -97,6 +100,13 @@ export function keptIconAspect(src: string): number | undefined {
     return Number.isFinite(aspect) && aspect >= 0 ? aspect : undefined;
   }
   return undefined;
+}
+
+/** What the reader has typed into the picture's search field; '' when nothing, or no picture. */
+export function keptSearchText(): string {
+  const shell = typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);
+  const input = shell?.querySelector('.search-bar input');
+  return input instanceof HTMLInputElement ? input.value : '';
 }
 
 /** What the reader tapped on the picture, once: the real home screen acts on it. */

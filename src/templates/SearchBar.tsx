@@ -10,6 +10,7 @@ import { useNavigator } from '../ui/NavigationStack';
 import { useAnchoredBox } from '../ui/useAnchoredBox';
 import { useKeyboardHidden } from '../ui/useKeyboardHidden';
 import { useUi } from '../ui/UiHost';
+import { keptSearchText } from '../shell/shellScreen';
 import { Config } from '../utils/Config';
 import type { ModuleRecord } from '../utils/model';
 import { readString } from '../utils/read';
@@ -44,7 +45,8 @@ export function SearchBar({ suggest = getSearchSuggestions }: SearchBarProps) {
   const listId = useId();
   const optionId = (i: number) => `${listId}-o${i}`;
 
-  const [text, setText] = useState('');
+  // What the reader typed into the kept picture's field while the app was starting is not lost.
+  const [text, setText] = useState(keptSearchText);
   const [focused, setFocused] = useState(false);
   // Escape or a hidden keyboard closes the box while the field keeps the focus.
   const [dismissed, setDismissed] = useState(false);

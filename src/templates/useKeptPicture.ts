@@ -36,7 +36,10 @@ export function useKeptPicture(
         const tile = el.querySelector(`[data-module-id="${tap.moduleId}"]`);
         if (module && tile instanceof HTMLElement) open(module, tile);
       } else {
-        el.querySelector<HTMLInputElement>('.search-bar input')?.focus();
+        const input = el.querySelector<HTMLInputElement>('.search-bar input');
+        input?.focus();
+        // Typing goes on after what was typed on the picture.
+        input?.setSelectionRange(input.value.length, input.value.length);
       }
     });
     return () => {

@@ -4,7 +4,7 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEFAULT_DOCUMENT, DEFAULT_FILES } from '../../server/index.mjs';
 import { expect, test, type Demo } from './fixtures';
 import { offlineFolder } from './offlineFolder';
@@ -245,5 +245,34 @@ test.describe('with the app held back', () => {
     await expect(page.getByRole('button', { name: 'SOCIÁLNÍ SLUŽBY', exact: true })).toBeVisible();
     await expectAccessible(page, 'the kept picture of the home screen');
     await expect(page.locator('#home-shell')).toHaveCount(1);
+  });
+
+  test('what the reader types on the kept picture is in the search field of the app', async ({
+    page,
+    demo,
+  }) => {
+    await firstStartKeepingPicture(page, demo);
+    const held: Route[] = [];
+    const appCode = /\/assets\/index-[^/]+\.js$/;
+    await page.route(appCode, (route) => void held.push(route));
+    await page.reload({ waitUntil: 'commit' });
+    const kept = page.locator('#home-shell .search-bar input');
+    await kept.click();
+    await kept.pressSequentially('chari');
+    // The hint makes way for the text on the picture as well.
+    await expect(page.locator('#home-shell .search-hint')).toBeHidden();
+
+    // The app's code comes: its field has the text, the focus and the suggestions.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const route of held) await route.continue();
+    await page.unroute(appCode);
+    await expect(page.locator('#home-shell')).toHaveCount(0);
+    const field = page.getByRole('combobox', { name: 'Hledaný výraz' });
+    await expect(field).toHaveValue('chari');
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('option', { name: /Oblastní charita Bystřany/ }).first()).toBeVisible();
+    // Typing goes on at the end of what was typed.
+    await field.press('t');
+    await expect(field).toHaveValue('charit');
   });
 });
