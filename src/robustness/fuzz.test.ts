@@ -26,7 +26,7 @@ import { CzechComparator } from '../utils/CzechComparator';
 import { indexDocument } from '../utils/documentIndex';
 import { fold } from '../utils/fold';
 import { FormModel, isValidated } from '../utils/formState';
-import { decodeJson, isJsonObject, type JsonValue } from '../utils/json';
+import { decodeJson, decodeJsonInSlices, isJsonObject, type JsonValue } from '../utils/json';
 import { KIND } from '../modules/kinds';
 import { kindOf, modulesOf, nameOf, opensMenuPage, usesEntryGate } from '../utils/model';
 import { encodeMultipart, escapePartName } from '../utils/multipart';
@@ -51,6 +51,25 @@ const RUNS = Number(process.env.FUZZ_RUNS) || 10_000;
 
 /** A lone surrogate becomes U+FFFD, as every UTF-8 encoder writes it. */
 const wellFormed = (s: string) => new TextDecoder().decode(new TextEncoder().encode(s));
+
+/**
+ * What a decoder gave, as text: the value written out with its key order and
+ * its reals ("1.0"), or the kind of error it threw.
+ */
+function outcomeOf(decode: () => JsonValue): string {
+  try {
+    return toJsonText(decode());
+  } catch (e) {
+    return 'threw ' + (e instanceof Error ? e.name : String(e));
+  }
+}
+async function outcomeOfAsync(decode: () => Promise<JsonValue>): Promise<string> {
+  try {
+    return toJsonText(await decode());
+  } catch (e) {
+    return 'threw ' + (e instanceof Error ? e.name : String(e));
+  }
+}
 
 /**
  * A check inside the fuzzed steps. Plain code rather than expect(): it runs
@@ -299,6 +318,26 @@ describe('fuzzed documents', () => {
         }
       }),
       { seed, numRuns: 1_000 },
+    );
+  });
+
+  it('the stepwise decoder gives what the one-piece decoder gives, or the same error', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        anyDocumentText,
+        fc.nat(),
+        fc.constantFrom('', ',', ']', '[', '}', '"', ' '),
+        fc.integer({ min: 1, max: 64 }),
+        async (text, at, extra, slice) => {
+          const cut = at % (text.length + 1);
+          // As sent, or one character dropped or put in.
+          const t = extra === '' ? text : text.slice(0, cut) + extra + text.slice(cut + 1);
+          const one = outcomeOf(() => decodeJson(t));
+          const steps = await outcomeOfAsync(() => decodeJsonInSlices(t, async () => {}, slice));
+          expect(steps).toBe(one);
+        },
+      ),
+      { seed, numRuns: 2_000 },
     );
   });
 

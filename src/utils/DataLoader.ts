@@ -10,7 +10,7 @@ import { fetchNewDocument, isServerReachable, type DataOutcome } from './dataRep
 import { persistData, readDataVersion, readStoredDocument } from './dataStore';
 import { showFirstStartMessage, type FirstStartUi } from './firstStartMessage';
 import type { AppData } from './model';
-import { checkFiles } from './offlineFiles';
+import { checkFiles, checkFilesOf } from './offlineFiles';
 import { readList } from './read';
 import { STORED_WAIT_MS, waitForReply } from './startWait';
 import { compareInt, getMyModules } from './tree';
@@ -207,7 +207,7 @@ export class DataLoader {
     // Read before the new text replaces it in the store.
     const shown = options.shown ?? this.storedDocument();
     const stored = persistData(fresh.text, fresh.version);
-    void this.refreshFiles(fresh.doc, fresh.text, stored, shown);
+    void this.refreshFiles(fresh.doc, stored, shown);
     return { ...fresh, stored };
   }
 
@@ -219,7 +219,6 @@ export class DataLoader {
    */
   private async refreshFiles(
     doc: AppData,
-    text: string,
     stored: Promise<boolean>,
     shown: Promise<AppData | null>,
   ) {
@@ -231,7 +230,8 @@ export class DataLoader {
     try {
       const onScreen = await shown;
       const inUse = onScreen && onScreen !== doc ? downloadableOf(onScreen) : [];
-      await this.checkFiles(text, stored, inUse);
+      // The document is decoded already: a few megabytes are not decoded again for the list.
+      await checkFilesOf(doc, stored, inUse);
     } catch {
       // The new document is stored all the same; its files are fetched with
       // the next new version.

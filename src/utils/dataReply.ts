@@ -7,9 +7,10 @@ import { HttpError, type HttpReply } from '../platform/http';
 import { decodeBody, decodeBodyInSlices } from './charset';
 import { Config } from './Config';
 import { noteServerAnswered } from './deviceRecord';
-import { decodeJson, isJsonObject } from './json';
+import { decodeJson, decodeJsonInSlices, isJsonObject } from './json';
 import type { AppData } from './model';
 import { readBool, readInt } from './read';
+import { yieldToPage } from './yieldToPage';
 
 /**
  * A server or name service that never answers must not hold the start for
@@ -48,13 +49,6 @@ export type DataOutcome =
 export type FetchedDocument =
   | { kind: 'new'; text: string; doc: AppData; version: number }
   | Exclude<DataOutcome, { kind: 'new' }>;
-
-/** Lets the page draw and answer input before the next step. */
-function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** True when the content server's host can be reached by name; false after 20 s without an answer. */
 export async function isServerReachable(): Promise<boolean> {
@@ -129,7 +123,7 @@ export async function fetchNewDocument(
   return judgeReply(reply);
 }
 
-/** What a reply to the data request carries; a large body is decoded and parsed in tasks of their own. */
+/** What a reply to the data request carries; a large body is decoded and parsed in steps. */
 async function judgeReply(reply: HttpReply): Promise<FetchedDocument> {
   try {
     if (reply.status !== 200) return { kind: 'bad-reply' };
@@ -138,7 +132,7 @@ async function judgeReply(reply: HttpReply): Promise<FetchedDocument> {
       ? await decodeBodyInSlices(reply.body, reply.contentType, yieldToPage)
       : decodeBody(reply.body, reply.contentType);
     if (large) await yieldToPage();
-    const doc = decodeJson(text);
+    const doc = large ? await decodeJsonInSlices(text, yieldToPage) : decodeJson(text);
     if (large) await yieldToPage();
     if (!isJsonObject(doc)) return { kind: 'bad-reply' };
     const nonewdata = readBool(doc, 'nonewdata');

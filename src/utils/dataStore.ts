@@ -3,8 +3,9 @@ import { forgetShell } from '../shell/shellStore';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { noteStored, readBeforeStore } from './deviceRecord';
-import { decodeJson, isJsonObject } from './json';
+import { decodeJson, decodeJsonInSlices, isJsonObject, SLICED_JSON_CHARS } from './json';
 import type { AppData } from './model';
+import { yieldToPage } from './yieldToPage';
 
 export const DATA_KEY = 'data';
 export const DATA_VERSION_KEY = 'data_version';
@@ -62,7 +63,11 @@ export async function readStoredDocument(): Promise<AppData | null> {
   const text = store?.getString(DATA_KEY);
   if (text === undefined) return null;
   try {
-    const doc = decodeJson(text);
+    // A large text is decoded in steps, the first after the task that read
+    // the store, so that reading and decoding never hold the page together.
+    const large = text.length > SLICED_JSON_CHARS;
+    if (large) await yieldToPage();
+    const doc = large ? await decodeJsonInSlices(text, yieldToPage) : decodeJson(text);
     if (isJsonObject(doc)) return doc;
   } catch {
     // A damaged cache is as good as none.

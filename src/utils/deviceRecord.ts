@@ -5,7 +5,7 @@
 // it is needed to show the content, so every failure here is silent.
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
-import { decodeJson, isJsonObject } from './json';
+import { decodeJsonInSlices, isJsonObject } from './json';
 import type { AppData } from './model';
 import type { ChangeRow, ChangesRecord } from './whatsNew';
 
@@ -122,10 +122,11 @@ function inTask<T>(f: () => T): Promise<T> {
   );
 }
 
-function decodeDocument(text: string | undefined): AppData | undefined {
+/** A large document is decoded in steps too, each in a task of its own. */
+async function decodeDocument(text: string | undefined): Promise<AppData | undefined> {
   if (text === undefined) return undefined;
   try {
-    const doc = decodeJson(text);
+    const doc = await decodeJsonInSlices(text, () => inTask(() => undefined));
     return isJsonObject(doc) ? doc : undefined;
   } catch {
     return undefined;

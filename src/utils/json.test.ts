@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, decodeJson, formatReal } from './json';
+import { JsonReal, decodeJson, decodeJsonInSlices, formatReal, type JsonValue } from './json';
 import {
   asNumber,
   isInt,
@@ -67,6 +67,65 @@ describe('decodeJson keeps integers and reals apart', () => {
   it('gives the same tree as JSON.parse apart from the reals', () => {
     const text = JSON.stringify({ a: [1, 'x', null, true, { b: 'č' }], c: { d: 49.1925 } });
     expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+});
+
+describe('decodeJsonInSlices gives what decodeJson gives', () => {
+  /** The value with its key order and its reals, or the kind of error. */
+  const written = (v: JsonValue) =>
+    JSON.stringify(v, (_k, x: unknown) => (x instanceof JsonReal ? 'real ' + x.value : x));
+  const oneStep = (t: string) => {
+    try {
+      return written(decodeJson(t));
+    } catch (e) {
+      return 'threw ' + (e as Error).name;
+    }
+  };
+  const inSteps = async (t: string, slice: number) => {
+    try {
+      return written(await decodeJsonInSlices(t, async () => {}, slice));
+    } catch (e) {
+      return 'threw ' + (e as Error).name;
+    }
+  };
+  // Each text at every slice length, so that a list is cut after every item.
+  it.each([
+    '{"a": 1.0, "moduly": [{"id": 1, "x": 2.0}, "a,b]\\"}", 3, [4, [5.0]], null, true, 1e0], "z": {"q": [1, 2]}}',
+    ' \n{ "moduly" : [ 1 , 2 ,\t3 , 4 ] , "m2": [ "x", "y", "z" ] }\r\n',
+    '{"moduly": [], "b": [ ], "c": [[], {}, ""]}',
+    '{"__proto__": [1, 2, 3, 4, 5, 6], "x": 1}',
+    '{"m": [1, 2, 3, 4, 5, 6], "m": [7, 8, 9, 10, 11]}',
+    '{"m\\u0041": [1, 2, 3, 4, 5, 6], "mA": [7]}',
+    '[1, 2, 3, 4, 5, 6, 7, 8]',
+    '{"m": [1, 2, 3, 4, "\\u0000", 5.0, 6]}',
+    '{"m": [1, , 2, 3, 4, 5, 6]}',
+    '{"m": [ , 1, 2, 3, 4, 5]}',
+    '{"m": [1, 2, 3, 4, 5, 6, ]}',
+    '{"m": [1, 2, 3, 4, 5, 6 }',
+    '{"m": [1, 2, 3 4, 5, 6]}',
+    '{"m": [1, 2, 3, 4, 5, 6]]}',
+    '{"m": [1, 2, 3, 4, 5, 6]} x',
+    '{"m": [1, 2, 3, 4, 5, 6]',
+    '{"a" "m": [1, 2, 3, 4, 5, 6]}',
+    '{"m": [1, 2, "a\u0001b", 4, 5, 6]}',
+    '{"m": [1, 2, 01, 4, 5, 6]}',
+    '{"m": [1, 2, 3, 4, 5, 6], "s": "unterminated}',
+  ])('%j', async (text) => {
+    const want = oneStep(text);
+    for (let slice = 1; slice <= text.length; slice++)
+      expect([slice, await inSteps(text, slice)]).toEqual([slice, want]);
+  });
+
+  it('pauses between the steps of a long list, and not for a short text', async () => {
+    const text = JSON.stringify({ v: 1, moduly: Array.from({ length: 40 }, (_, i) => ({ i })) });
+    let pauses = 0;
+    const doc = await decodeJsonInSlices(text, async () => void pauses++, 50);
+    expect(doc).toEqual(JSON.parse(text));
+    // The outline, then about one step per 50 characters of the list.
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor(text.length / 50));
+    pauses = 0;
+    await decodeJsonInSlices(text, async () => void pauses++);
+    expect(pauses).toBe(0);
   });
 });
 

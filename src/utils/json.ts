@@ -234,3 +234,146 @@ function parseExact(text: string): JsonValue {
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
 }
+
+/**
+ * A text above this length is decoded in slices by decodeJsonInSlices: on a
+ * weak phone JSON.parse of a document of several megabytes holds the page for a
+ * good part of a second in one piece.
+ */
+export const SLICED_JSON_CHARS = 256 * 1024;
+
+/**
+ * decodeJson in slices, awaiting `pause` between them: the same value (reals
+ * and key order included) and the same SyntaxError for a text it rejects.
+ *
+ * The text is first walked once for its outline: the members of the outer
+ * object, and the places between the items of each long list among them (the
+ * document's "moduly"). The object is then decoded with those lists left
+ * empty, and each list in runs of items of about `sliceChars` characters,
+ * appended in order. A run is the text between two of the list's own commas,
+ * so the runs are valid exactly when the whole list is. Any text whose outline
+ * is not that of an object with unique member names (a list, a duplicate name,
+ * an escaped name, an escaped NUL) is decoded in one piece instead.
+ */
+export async function decodeJsonInSlices(
+  text: string,
+  pause: () => Promise<void>,
+  sliceChars = SLICED_JSON_CHARS,
+): Promise<JsonValue> {
+  // An escaped NUL sends the whole text to the exact parser, which marks every
+  // real; decoded in pieces, only the pieces holding one would be.
+  if (text.length <= sliceChars || /\\u0000/i.test(text)) return decodeJson(text);
+  const outline = outlineOf(text, sliceChars);
+  if (!outline) return decodeJson(text);
+  await pause();
+  let head = '';
+  let from = 0;
+  for (const list of outline) {
+    head += text.slice(from, list.open + 1);
+    from = list.close;
+  }
+  const root = decodeJson(head + text.slice(from));
+  if (!isJsonObject(root)) throw new SyntaxError('not an object');
+  for (const list of outline) {
+    const items: JsonValue[] = [];
+    for (let r = 0; r + 1 < list.cuts.length; r++) {
+      await pause();
+      // The commas at the cuts are the list's own separators, so each run is
+      // the text of one or more whole items. An empty run beside a cut means
+      // `[,`, `,,` or `,]`; alone, it is the empty list.
+      const run = text.slice(list.cuts[r] + 1, list.cuts[r + 1]);
+      if (list.cuts.length > 2 && !/[^ \t\n\r]/.test(run))
+        throw new SyntaxError('empty item in a list');
+      const part = decodeJson('[' + run + ']') as JsonValue[];
+      for (const x of part) items.push(x);
+    }
+    root[list.key] = items;
+  }
+  return root;
+}
+
+/** A long list among the outer object's members: where it opens and closes, and where it is cut. */
+interface ListOutline {
+  key: string;
+  open: number;
+  close: number;
+  /** open, the commas between runs, close. */
+  cuts: number[];
+}
+
+/**
+ * The long lists of the outer object, or null when the text is not a plain
+ * object with unique unescaped member names, or holds no list long enough to
+ * be worth cutting. Only the structure is read; the values are checked when
+ * they are decoded.
+ */
+function outlineOf(text: string, sliceChars: number): ListOutline[] | null {
+  const n = text.length;
+  let i = 0;
+  while (i < n && isSpace(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== 123) return null; // {
+  const names = new Set<string>();
+  const lists: ListOutline[] = [];
+  let depth = 0;
+  let wantName = false;
+  let name: string | null = null;
+  let afterColon = false;
+  let list: ListOutline | null = null;
+  let lastCut = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // "
+      const start = i;
+      let q = text.indexOf('"', i + 1);
+      for (;;) {
+        if (q < 0) return null;
+        let bs = 0;
+        for (let k = q - 1; text.charCodeAt(k) === 92; k--) bs++;
+        if (bs % 2 === 0) break;
+        q = text.indexOf('"', q + 1);
+      }
+      i = q;
+      if (depth === 1 && wantName) {
+        const raw = text.slice(start + 1, q);
+        if (raw.includes('\\') || raw === '__proto__' || names.has(raw)) return null;
+        names.add(raw);
+        name = raw;
+        wantName = false;
+      }
+      afterColon = false;
+      continue;
+    }
+    if (isSpace(c)) continue;
+    if (c === 123 || c === 91) {
+      // { [
+      depth++;
+      if (depth === 1) wantName = true;
+      else if (depth === 2 && c === 91 && afterColon && name !== null) {
+        list = { key: name, open: i, close: -1, cuts: [i] };
+        lastCut = i;
+      }
+    } else if (c === 125 || c === 93) {
+      // } ]
+      if (depth === 2 && list) {
+        list.close = i;
+        list.cuts.push(i);
+        if (i - list.open > sliceChars) lists.push(list);
+        list = null;
+      }
+      depth--;
+      // What follows the end is decoded (and refused) with the rest.
+      if (depth === 0) return lists.length > 0 ? lists : null;
+      if (depth < 0) return null;
+    } else if (c === 44) {
+      // ,
+      if (depth === 1) wantName = true;
+      else if (depth === 2 && list && i - lastCut >= sliceChars) {
+        list.cuts.push(i);
+        lastCut = i;
+      }
+    }
+    afterColon = c === 58 && depth === 1; // :
+  }
+  return null;
+}

@@ -2,7 +2,7 @@
 // app's documents directory, kept in line with the document's "downloadable" list.
 import { platform } from '../platform';
 import { Config } from './Config';
-import { decodeJson, isJsonObject } from './json';
+import { decodeJson, isJsonObject, type JsonValue } from './json';
 import { readList } from './read';
 
 export const OFFLINE_FOLDER = 'downloadable';
@@ -56,12 +56,23 @@ export async function checkFiles(
   stored: Promise<boolean> = Promise.resolve(true),
   inUse: readonly string[] = [],
 ): Promise<void> {
-  // A private copy of the list: the document the screens use is not touched.
-  const doc = decodeJson(text);
+  return checkFilesOf(decodeJson(text), stored, inUse);
+}
+
+/**
+ * checkFiles for a document already decoded (the one just stored), so that a
+ * document of several megabytes is not decoded a second time for its list.
+ */
+export async function checkFilesOf(
+  doc: JsonValue,
+  stored: Promise<boolean> = Promise.resolve(true),
+  inUse: readonly string[] = [],
+): Promise<void> {
   const list = isJsonObject(doc) ? readList(doc, 'downloadable') : undefined;
   // Without a list there is nothing to compare with; deleting every copy would
   // leave the app without its files, so the refresh does not run.
   if (!list) return;
+  // A private copy of the list: the document the screens use is not touched.
   const wanted = list.filter((p): p is string => typeof p === 'string');
 
   const files = platform().files;
