@@ -12,6 +12,7 @@ import {
   SECTION_FIT,
   type FitRule,
 } from './FitText';
+import { SOFT_HYPHEN } from './syllables';
 
 let shown: Mounted;
 
@@ -174,15 +175,32 @@ describe('labels sized one by one, words never broken', () => {
     expect(size).toBeGreaterThan(10);
     expect(fitsAt(l, size, MENU_FIT)).toBe(true);
     expect(fitsAt(l, size + 1, MENU_FIT)).toBe(false);
+    // A label that fits whole is drawn whole, with no breaks put in.
+    expect(l.textContent).toBe(text);
   });
 
-  it('goes down to 10 and no further for a word that never fits', () => {
+  it('goes down to 10 and no further for a word that never fits, and breaks it between syllables', () => {
+    const word = 'NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ';
     const h = show(
       <Box width={60}>
-        <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
+        <FitText text={word} rule={MENU_FIT} />
       </Box>,
     );
-    expect(sizeOf(labels(h)[0])).toBe(10);
+    const [l] = labels(h);
+    expect(sizeOf(l)).toBe(10);
+    const drawn = l.querySelector('[aria-hidden="true"]')!.textContent!;
+    expect(drawn.split(SOFT_HYPHEN).length).toBeGreaterThan(2);
+    expect(drawn.split(SOFT_HYPHEN).join('')).toBe(word);
+    // It lies the same where a word may break only where a syllable ends: no
+    // line is broken anywhere else, and nothing sticks out of the box.
+    const strict = l.cloneNode(true) as HTMLElement;
+    strict.style.overflowWrap = 'normal';
+    l.parentElement!.append(strict);
+    expect(strict.scrollWidth).toBeLessThanOrEqual(strict.clientWidth);
+    expect(strict.getBoundingClientRect().height).toBe(l.getBoundingClientRect().height);
+    strict.remove();
+    // A screen reader reads the word whole.
+    expect(l.querySelector('.visually-hidden')!.textContent).toBe(word);
   });
 
   it('lets each label of a page take its own size', () => {

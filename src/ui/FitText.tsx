@@ -2,7 +2,8 @@
 // steps down by 1 until it fits: in the given number of lines at the box's
 // width, within the box's height when the box has one of its own, and with
 // every word whole on its line. Only a label that fits at no size down to the
-// minimum is drawn at the minimum with its words broken. Labels in one size
+// minimum is drawn at the minimum with its words broken, between syllables
+// and with a hyphen where the word allows it. Labels in one size
 // group are all drawn at the smallest size that any member needs, so a menu
 // looks even.
 //
@@ -24,6 +25,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { withSyllableBreaks } from './syllables';
 
 export interface FitRule {
   /** Smallest size; a label that does not fit even at this size is drawn at it. */
@@ -191,13 +193,26 @@ export function measureFit(
     // Half a pixel of slack absorbs rounding of line boxes.
     const high = probe.getBoundingClientRect().height;
     if (high > rule.lines * px * FIT_LINE_HEIGHT + 0.5 || high > maxHeight + 0.5) return false;
-    word.style.fontSize = `${px}px`;
-    for (const w of words) {
-      word.textContent = w;
-      if (word.getBoundingClientRect().width > width + 0.01) return false;
-    }
-    return true;
+    return wordsFit(words, width, px);
   }
+}
+
+/** Whether every word is narrower than `width` at `px` (the measurer's font set already). */
+function wordsFit(words: readonly string[], width: number, px: number): boolean {
+  const [, word] = measuringElements();
+  word.style.fontSize = `${px}px`;
+  for (const w of words) {
+    word.textContent = w;
+    if (word.getBoundingClientRect().width > width + 0.01) return false;
+  }
+  return true;
+}
+
+/** Whether a word of `text` is wider than `width` at `px` in `el`'s font: it must break. */
+function breaksWords(el: HTMLElement, text: string, width: number, px: number): boolean {
+  const [, word] = measuringElements();
+  Object.assign(word.style, fontOf(el));
+  return !wordsFit(text.split(/\s+/).filter(Boolean), width, px);
 }
 
 // ---------------------------------------------------------------------------
@@ -252,6 +267,8 @@ interface Member {
   needed?: number;
   width?: number;
   height?: number;
+  /** Told whether a word of the label is too wide for its box at the size drawn. */
+  setBroken?: (broken: boolean) => void;
 }
 
 /** Members of one size group; a label outside any group is a group of its own. */
@@ -297,6 +314,13 @@ export class FitGroupStore {
         const limit = size <= m.rule.min && room !== Infinity ? room : Math.min(m.rule.lines, room);
         m.el.style.setProperty('-webkit-line-clamp', String(Math.max(1, limit)));
       }
+      // Only at the smallest size can a word be wider than its box.
+      const broken =
+        !m.oneLine &&
+        size <= m.rule.min &&
+        m.width !== undefined &&
+        breaksWords(m.el, m.text, m.width, px);
+      m.setBroken?.(broken);
     }
   }
 
@@ -330,13 +354,14 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
   const ref = useRef<HTMLDivElement>(null);
   const group = useContext(FitGroupContext);
   const [own] = useState(() => new FitGroupStore());
+  const [broken, setBroken] = useState(false);
   const store = group ?? own;
   const { min, max, lines } = rule;
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const m: Member = { el, text, rule: { min, max, lines }, oneLine, bounded };
+    const m: Member = { el, text, rule: { min, max, lines }, oneLine, bounded, setBroken };
     store.add(m);
     store.refresh();
     const parent = bounded ? el.parentElement : null;
@@ -362,7 +387,15 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
     .join(' ');
   return (
     <div ref={ref} className={cls}>
-      {text}
+      {broken ? (
+        <>
+          {/* Read whole: a screen reader must not spell out the breaks. */}
+          <span aria-hidden="true">{withSyllableBreaks(text)}</span>
+          <span className="visually-hidden">{text}</span>
+        </>
+      ) : (
+        text
+      )}
     </div>
   );
 }
