@@ -81,6 +81,18 @@ async function provoke(h: HTMLElement, settleMs = 100) {
   await wait(settleMs);
 }
 
+/**
+ * A tile's label as drawn (without the break points put into a word too long
+ * for it) when that is also what a screen reader reads; both, when they differ.
+ */
+function labelOf(tile: Element): string {
+  const label = tile.querySelector('.fit-text')!;
+  const drawn = (label.querySelector(':scope > [aria-hidden="true"]') ?? label).textContent!;
+  const read = label.querySelector(':scope > .visually-hidden')?.textContent ?? drawn;
+  const plain = drawn.replaceAll('\u00ad', '');
+  return plain === read ? read : `${plain} (read as ${read})`;
+}
+
 describe('the probe', () => {
   it('hears a payload that does run (markup put into the page without the sanitiser)', async () => {
     const div = document.createElement('div');
@@ -178,7 +190,7 @@ describe('the XSS corpus', () => {
       ]);
       texts.forEach((text, k) => {
         const shown = [
-          tiles[k].textContent,
+          labelOf(tiles[k]),
           cards[k].querySelector('.org-title')!.textContent,
           ...[...cards[k].querySelectorAll('.org-row')].map((v) => v.textContent),
           forms[k].querySelector('.form-popis')!.textContent,

@@ -51,6 +51,8 @@ function faults(page: Page): Promise<string[]> {
           ownText &&
           (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') &&
           !el.classList.contains('form-menu-text') &&
+          // The words a screen reader reads, clipped away on purpose.
+          !el.classList.contains('visually-hidden') &&
           (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
         )
           out.push(
