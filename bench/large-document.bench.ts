@@ -222,7 +222,16 @@ try {
           });
         }),
     );
-    await page.getByText('OBLAST 1', { exact: true }).click();
+    // A tap at the tile's middle. (A locator's click would also run
+    // Playwright's own check of what is under the pointer on the page's thread,
+    // in the tap's task.)
+    const box = await page.getByText('OBLAST 1', { exact: true }).boundingBox();
+    if (!box) throw new Error('the home screen has no tile OBLAST 1');
+    // The pointer is over the tile before the tap, as a finger is: hovering is no part of it.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    await page.mouse.down();
+    await page.mouse.up();
     const { tap, built: builtAt, drawn } = await built;
     // It measured the whole page: every card, each with its name, its rows and its actions.
     const cards = await page.evaluate(() =>

@@ -9,6 +9,7 @@ import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { idOf, nameOf } from '../utils/model';
 import { pageFor } from './modulePage';
+import { orderPagesWhenIdle } from './Page';
 import { DataStatusButton, FavouritesBanner, WhatsNewBanner } from './homeExtras';
 import { SearchBar } from './SearchBar';
 import { useAddressOpener } from './pageAddresses';
@@ -45,6 +46,8 @@ function Home() {
     void openPage(module, tile);
   };
   useKeptPicture(home, lists.topLevel, open);
+  // The big pages are ordered ahead, so that the tap on one does not sort it.
+  useEffect(() => orderPagesWhenIdle(lists.data), [lists.data]);
 
   return (
     <div className="home" ref={home}>

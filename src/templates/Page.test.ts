@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WidgetModuleForm } from '../modules/views/WidgetModuleForm';
 import { WidgetModuleImage } from '../modules/views/WidgetModuleImage';
 import { WidgetModuleKontaktBlock } from '../modules/views/WidgetModuleKontaktBlock';
@@ -10,7 +10,16 @@ import { WidgetModuleSekce } from '../modules/views/WidgetModuleSekce';
 import { decodeJson } from '../utils/json';
 import type { AppData, ModuleRecord } from '../utils/model';
 import { pageFor } from './modulePage';
-import { BasicPage, checkIfAplphabeticalOrdered, generateContent, orderChildren } from './Page';
+import {
+  BasicPage,
+  checkIfAplphabeticalOrdered,
+  generateContent,
+  ORDER_AHEAD_FROM,
+  orderChildren,
+  orderedChildren,
+  orderPagesWhenIdle,
+} from './Page';
+import { CzechComparator } from '../utils/CzechComparator';
 import { generateContent as resultsContent } from './PageSearchDetail';
 import { PageTemplate1 } from './PageTemplate1';
 
@@ -71,6 +80,75 @@ describe('orderChildren', () => {
     [[{ typ_modulu: 'modul_organizace' }, {}], false],
   ])('checkIfAplphabeticalOrdered(%j) is %s', (children, expected) => {
     expect(checkIfAplphabeticalOrdered(children as ModuleRecord[])).toBe(expected);
+  });
+});
+
+describe('big pages are ordered ahead, while the phone is idle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  /** Sections 1 (big), 2 (bigger), 3 (small) and 4 (big, of several kinds), their children shuffled. */
+  function document(): { data: AppData; pages: ModuleRecord[] } {
+    const pages = [1, 2, 3, 4].map((id) => ({ id, parent_id: 0, typ_modulu: 'modul_sekce' }));
+    const sizes = [ORDER_AHEAD_FROM, ORDER_AHEAD_FROM + 50, ORDER_AHEAD_FROM - 1, ORDER_AHEAD_FROM];
+    const moduly: ModuleRecord[] = [...pages];
+    sizes.forEach((n, p) => {
+      for (let i = 0; i < n; i++)
+        moduly.push({
+          id: 1000 * (p + 1) + i,
+          parent_id: p + 1,
+          typ_modulu: p === 3 && i % 3 === 0 ? 'modul_obsah' : 'modul_organizace',
+          poradi: (i * 37) % n,
+          sluzba: `Služba ${'ačbcdďe'[(i * 5) % 7]}${(i * 7919) % n}`,
+        });
+    });
+    return { data: { moduly }, pages };
+  }
+
+  it('the order is the plain one, worked out once per page of a document', () => {
+    const { data, pages } = document();
+    for (const page of pages) {
+      const once = orderedChildren(page, data);
+      expect(once).toEqual(orderChildren(page, data));
+      expect(orderedChildren(page, data)).toBe(once);
+      // Another document object is another document.
+      expect(orderedChildren(page, { ...data })).not.toBe(once);
+    }
+  });
+
+  it('orders the pages of at least ORDER_AHEAD_FROM children, biggest first, one per idle moment; the tap then sorts nothing', () => {
+    vi.useFakeTimers();
+    const { data, pages } = document();
+    const sortBy = vi.spyOn(CzechComparator.prototype, 'sortBy');
+    const sortedSizes = () => sortBy.mock.calls.map(([items]) => items.length);
+    orderPagesWhenIdle(data);
+    expect(sortedSizes()).toEqual([]);
+    // The first idle moment finds the big pages; each one after orders one of them.
+    vi.advanceTimersToNextTimer();
+    expect(sortedSizes()).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    expect(sortedSizes()).toEqual([ORDER_AHEAD_FROM + 50]);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect(sortedSizes()).toEqual([ORDER_AHEAD_FROM + 50, ORDER_AHEAD_FROM]);
+    expect(vi.getTimerCount()).toBe(0);
+    // Opening the big pages sorts nothing; the small one is ordered when it opens.
+    for (const page of [pages[0], pages[1], pages[3]]) orderedChildren(page, data);
+    expect(sortBy).toHaveBeenCalledTimes(2);
+    expect(orderedChildren(pages[2], data)).toHaveLength(ORDER_AHEAD_FROM - 1);
+    expect(sortBy).toHaveBeenCalledTimes(3);
+  });
+
+  it('stopped, it orders nothing more', () => {
+    vi.useFakeTimers();
+    const { data } = document();
+    const sortBy = vi.spyOn(CzechComparator.prototype, 'sortBy');
+    const stop = orderPagesWhenIdle(data);
+    vi.advanceTimersToNextTimer();
+    stop();
+    vi.runAllTimers();
+    expect(sortBy).not.toHaveBeenCalled();
   });
 });
 

@@ -10,7 +10,7 @@ import { useScrollReachable } from '../ui/scrollReach';
 import { CzechComparator } from '../utils/CzechComparator';
 import { indexDocument } from '../utils/documentIndex';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { kindOf, nameOf } from '../utils/model';
+import { kindOf, modulesOf, nameOf } from '../utils/model';
 import { readNumber, readString } from '../utils/read';
 import { speechParts } from '../utils/readAloud';
 import { sortByPoradi } from '../utils/tree';
@@ -37,23 +37,85 @@ export function orderChildren(module: ModuleRecord, data: AppData): ModuleRecord
   return sortByPoradi(children);
 }
 
+/** The children of each module of a document in page order, once worked out. */
+const ordered = new WeakMap<AppData, Map<number, readonly ModuleRecord[]>>();
+
 /**
- * One view per record, in order, each by the kind table; a record of an
- * unknown kind (or of none) becomes a blank.
+ * `orderChildren`, worked out once per module of a document (the document
+ * does not change during a run). The list is shared: it is not to be changed.
  */
+export function orderedChildren(module: ModuleRecord, data: AppData): readonly ModuleRecord[] {
+  const id = readNumber(module, 'id');
+  if (id === undefined) return orderChildren(module, data);
+  let pages = ordered.get(data);
+  if (!pages) ordered.set(data, (pages = new Map()));
+  let children = pages.get(id);
+  if (!children) pages.set(id, (children = orderChildren(module, data)));
+  return children;
+}
+
+/** Pages with at least this many children are ordered ahead, while the phone is idle. */
+export const ORDER_AHEAD_FROM = 100;
+
+/**
+ * Orders the children of the document's big pages while the phone is idle,
+ * one page per idle moment, the biggest first: ordering a thousand names in
+ * the tap that opens such a page would hold it. Returns a cancel.
+ */
+export function orderPagesWhenIdle(data: AppData): () => void {
+  const lists = indexDocument(data);
+  let pending: ModuleRecord[] | undefined;
+  let cancelled = false;
+  let handle: (() => void) | undefined;
+  const step = () => {
+    if (cancelled) return;
+    if (!pending) {
+      const sizes = new Map<ModuleRecord, number>();
+      for (const m of modulesOf(data)) {
+        const n = lists.childrenOf(readNumber(m, 'id')).length;
+        if (n >= ORDER_AHEAD_FROM) sizes.set(m, n);
+      }
+      pending = [...sizes.keys()].sort((a, b) => sizes.get(b)! - sizes.get(a)!);
+    } else {
+      const m = pending.shift();
+      if (m) orderedChildren(m, data);
+    }
+    if (pending.length > 0) handle = whenIdle(step);
+  };
+  handle = whenIdle(step);
+  return () => {
+    cancelled = true;
+    handle?.();
+  };
+}
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(h);
+  }
+  const h = setTimeout(fn, 200);
+  return () => clearTimeout(h);
+}
+
+/** The view of one record at place `i` of a page; a record of an unknown kind (or of none) becomes a blank. */
+export function contentOf(m: ModuleRecord, i: number): ReactNode {
+  const View = viewOf(kindOf(m));
+  return <Fragment key={i}>{View ? <View module={m} /> : <Blank />}</Fragment>;
+}
+
+/** One view per record, in order, each by the kind table (`contentOf`). */
 export function generateContent(children: readonly ModuleRecord[]): ReactNode[] {
-  return children.map((m, i) => {
-    const View = viewOf(kindOf(m));
-    return <Fragment key={i}>{View ? <View module={m} /> : <Blank />}</Fragment>;
-  });
+  return children.map(contentOf);
 }
 
 /** The content page of one module. */
 export function BasicPage({ module, data }: { module: ModuleRecord; data: AppData }) {
-  // The document does not change during a run: the children are found and ordered once.
-  const [children] = useState(() => orderChildren(module, data));
-  // Built once too: the list appends these same elements batch by batch.
-  const [content] = useState(() => generateContent(children));
+  // The document does not change during a run: the children are found and
+  // ordered once, usually while the home screen was idle.
+  const [children] = useState(() => orderedChildren(module, data));
+  // Each view is made when the list comes to it, and kept.
+  const [child] = useState(() => (i: number) => contentOf(children[i], i));
   const scroller = useRef<HTMLDivElement>(null);
   useScrollReachable(scroller);
   return (
@@ -68,7 +130,7 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
         }
       />
       <div className="page-scroll" ref={scroller}>
-        <ProgressiveList className="page-content">{content}</ProgressiveList>
+        <ProgressiveList className="page-content" count={children.length} child={child} />
       </div>
     </div>
   );

@@ -50,6 +50,6 @@ describe('PageSearchDetail', () => {
     expect(list.textContent).not.toContain('Leták PDF');
     expect(list.textContent).not.toContain('Velké písmeno');
     expect(list.textContent).not.toContain('Bez druhu');
-    expect(list.querySelector('.list-group')!.childElementCount).toBe(3);
+    expect(list.querySelectorAll('.list-group > *')).toHaveLength(3);
   });
 });

@@ -88,8 +88,9 @@ describe('content page', () => {
     );
     const scroll = h.querySelector<HTMLElement>('.page-scroll')!;
     expect(getComputedStyle(scroll).overflowY).toBe('auto');
-    const content = h.querySelector<HTMLElement>('.page-content > .list-group')!;
-    const [a, blank, b] = [...content.children] as HTMLElement[];
+    const [a, blank, b] = [
+      ...h.querySelectorAll<HTMLElement>('.page-content > .list-group > *'),
+    ] as HTMLElement[];
     expect([a.textContent, b.textContent]).toEqual(['PRVNÍ', 'DRUHÁ']);
     expect([blank.offsetWidth, blank.offsetHeight, blank.textContent]).toEqual([1, 1, '']);
     expect(Math.round(a.getBoundingClientRect().left)).toBe(20);

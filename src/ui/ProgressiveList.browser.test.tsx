@@ -8,7 +8,7 @@ import { mount } from '../testing/mount';
 import { content, organisation, section as sectionOf } from '../testing/records';
 import type { ModuleRecord } from '../utils/model';
 import type { Navigator } from './NavigationStack';
-import { FIRST_CHILDREN, GROUP_SIZE } from './ProgressiveList';
+import { FIRST_GROUP, GROUP_SIZE, WHOLE_AT_ONCE } from './ProgressiveList';
 
 let nav: Navigator;
 
@@ -57,11 +57,13 @@ describe('a long page is shown batch by batch', () => {
       byPoradi(many),
     ],
   ])(
-    '%s: the first cards at once, then all in page order, busy until then',
+    '%s: committed empty with its page, then all in page order, busy until then',
     async (_, make, order) => {
       const list = show(make());
-      expect(titles(list)).toEqual(order.slice(0, FIRST_CHILDREN));
+      expect(titles(list)).toEqual([]);
       expect(list.getAttribute('aria-busy')).toBe('true');
+      await expect.poll(() => titles(list).length).toBeGreaterThanOrEqual(FIRST_GROUP);
+      expect(titles(list).slice(0, FIRST_GROUP)).toEqual(order.slice(0, FIRST_GROUP));
       const first = list.querySelector('.org-card');
       await complete(list);
       expect(titles(list)).toEqual(order);
@@ -89,22 +91,23 @@ describe('a long page is shown batch by batch', () => {
     const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(40)] }} />);
     await complete(list);
     const sizes = Array.from(list.children, (g) => [g.className, g.children.length]);
-    const full = Math.floor(40 / GROUP_SIZE);
+    const full = Math.floor((40 - FIRST_GROUP) / GROUP_SIZE);
     expect(sizes).toEqual([
+      ['list-group', FIRST_GROUP],
       ...Array.from({ length: full }, () => ['list-group', GROUP_SIZE]),
-      ['list-group', 40 - full * GROUP_SIZE],
+      ['list-group', 40 - FIRST_GROUP - full * GROUP_SIZE],
     ]);
-    // The first cards of the page, the second group's first among them: one gap between each two.
+    // The first cards of the page, across two group edges: one gap between each two.
     const boxes = Array.from(list.querySelectorAll('.org-card'), (c) =>
       c.getBoundingClientRect(),
-    ).slice(0, GROUP_SIZE + 3);
+    ).slice(0, FIRST_GROUP + GROUP_SIZE + 3);
     const gaps = boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom));
     expect(new Set(gaps)).toEqual(new Set([16]));
     expect(new Set(boxes.map((b) => [b.left, b.width].join()))).toHaveProperty('size', 1);
   });
 
   it('a short page is whole in its first pass', () => {
-    const few = orgs(FIRST_CHILDREN);
+    const few = orgs(WHOLE_AT_ONCE);
     const list = show(<BasicPage module={section} data={{ moduly: [section, ...few] }} />);
     expect(titles(list)).toEqual(byName(few));
     expect(list.hasAttribute('aria-busy')).toBe(false);

@@ -1,7 +1,9 @@
 // A content page can hold a thousand organisation cards. Building all of them
 // in the tap that opens the page would hold the phone for the better part of a
-// second, so the list shows its first children at once (more than a screen
-// holds) and appends the others in later tasks, in page order. Each task
+// second. A short list is whole at once. A long one is committed empty with
+// its page, so the tap that opens the page stays short; its first few
+// children follow in a task of their own, and the others are appended in
+// later tasks, in page order, once the first are drawn. Each task
 // appends batch after batch until its share of time is spent, then lets the
 // phone draw and answer taps, scrolling and the page's animation. A batch is
 // sized by how long the one before took, so a batch stays short on a slow
@@ -11,14 +13,18 @@
 // The children stand in groups of a few, and a group off the screen is not
 // laid out or painted (see `.list-group` in the stylesheet). The browser then
 // follows a few hundred groups instead of a thousand cards on every frame, both
-// while the list is filled in and while the reader scrolls it.
+// while the list is filled in and while the reader scrolls it. The first group
+// is smaller than the others: the frame in which the page comes into view
+// lays out each group near the screen in one go.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
-/** Children per group: a group coming into view is laid out in one go. */
+/** Children per group, after the first: a group coming into view is laid out in one go. */
 export const GROUP_SIZE = 6;
-/** Children shown in the first pass: one group, more than one phone screen holds. */
-export const FIRST_CHILDREN = GROUP_SIZE;
+/** Children of the first group. */
+export const FIRST_GROUP = 2;
+/** A list of at most this many children is whole in its first pass; a longer one starts empty. */
+export const WHOLE_AT_ONCE = GROUP_SIZE;
 /** Size of the first appended batch; later ones follow the time the last one took. */
 const START_BATCH = 2 * GROUP_SIZE;
 const MAX_BATCH = 240;
@@ -93,33 +99,47 @@ function resize(batch: number, tookMs: number): number {
 }
 
 /** The full groups of each list of children, built once: a batch does not visit them again. */
-const fullGroups = new WeakMap<readonly ReactNode[], ReactNode[]>();
+const fullGroups = new WeakMap<object, ReactNode[]>();
 
-/** One group of children. */
-function group(children: readonly ReactNode[], at: number, end: number): ReactNode {
+/** One group of children, `at` up to `end`. */
+function group(child: (i: number) => ReactNode, at: number, end: number): ReactNode {
+  const members: ReactNode[] = [];
+  for (let i = at; i < end; i++) members.push(child(i));
   return (
     <div key={at} className="list-group">
-      {children.slice(at, end)}
+      {members}
     </div>
   );
 }
 
+type Source =
+  | {
+      /** Keyed elements, in page order. */
+      children: readonly ReactNode[];
+    }
+  | {
+      /** How many children the list holds. */
+      count: number;
+      /**
+       * The keyed element at place `i`, made when the list comes to it: a page
+       * of a thousand cards does not make a thousand elements in the tap. The
+       * same function for the life of the list.
+       */
+      child: (i: number) => ReactNode;
+    };
+
 /**
- * A block (`className` is its class) holding `children` one below the other,
- * in order, in groups (`.list-group`) of `GROUP_SIZE`. Until all of them are
- * shown the block is `aria-busy`, so a screen reader reads the whole list once
- * it is complete.
+ * A block (`className` is its class) holding its children one below the
+ * other, in order, in groups (`.list-group`): `FIRST_GROUP`, then
+ * `GROUP_SIZE` each. Until all of
+ * them are shown the block is `aria-busy`, so a screen reader reads the whole
+ * list once it is complete.
  */
-export function ProgressiveList({
-  children,
-  className,
-}: {
-  /** Keyed elements, in page order. */
-  children: readonly ReactNode[];
-  className?: string;
-}) {
-  const total = children.length;
-  const [shown, setShown] = useState(() => Math.min(FIRST_CHILDREN, total));
+export function ProgressiveList(props: Source & { className?: string }) {
+  const { className } = props;
+  const list = 'child' in props ? props.child : props.children;
+  const total = 'child' in props ? props.count : props.children.length;
+  const [shown, setShown] = useState(() => (total <= WHOLE_AT_ONCE ? total : 0));
   /** The children shown once the batches asked for so far are in. */
   const count = useRef(shown);
   const batch = useRef(START_BATCH);
@@ -144,19 +164,31 @@ export function ProgressiveList({
       } while (count.current < total && last - started + took <= TASK_MS);
       if (count.current < total) cancel = nextTask(run);
     };
-    // The first children are drawn before anything is appended.
-    cancel = afterNextFrame(run);
+    if (count.current > 0) {
+      // The first children are drawn before anything is appended.
+      cancel = afterNextFrame(run);
+    } else {
+      // The page went in empty: its first group follows at once, then the page is drawn.
+      cancel = nextTask(() => {
+        count.current = Math.min(FIRST_GROUP, total);
+        flushSync(() => setShown(count.current));
+        if (count.current < total) cancel = afterNextFrame(run);
+      });
+    }
     return () => cancel();
   }, [total]);
 
-  let built = fullGroups.get(children);
-  if (!built) fullGroups.set(children, (built = []));
+  const child = typeof list === 'function' ? list : (i: number) => list[i];
+  let built = fullGroups.get(list);
+  if (!built) fullGroups.set(list, (built = []));
   const visible = Math.min(shown, total);
   const groups: ReactNode[] = [];
-  for (let at = 0, g = 0; at < visible; at += GROUP_SIZE, g++) {
-    const end = Math.min(at + GROUP_SIZE, visible);
-    if (end - at < GROUP_SIZE) groups.push(group(children, at, end));
-    else groups.push((built[g] ??= group(children, at, end)));
+  for (let at = 0, g = 0; at < visible; g++) {
+    const size = g === 0 ? FIRST_GROUP : GROUP_SIZE;
+    const end = Math.min(at + size, visible);
+    if (end - at < size) groups.push(group(child, at, end));
+    else groups.push((built[g] ??= group(child, at, end)));
+    at = end;
   }
   return (
     <div className={className} aria-busy={shown < total || undefined}>

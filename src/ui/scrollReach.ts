@@ -38,7 +38,8 @@ function update(el: HTMLElement): void {
  * A change of content is answered without measuring when the box holds a
  * button or a link: a page that appends a thousand cards in batches would
  * otherwise lay itself out once per batch, in the batch's own task. Otherwise
- * the box is measured once in the next frame, whose layout it shares.
+ * the box is measured once in the next frame, whose layout it shares. The
+ * first check comes with the next frame too.
  */
 export function keepScrollReachable(el: HTMLElement): () => void {
   const check = () => update(el);
@@ -56,7 +57,9 @@ export function keepScrollReachable(el: HTMLElement): () => void {
       });
   });
   content.observe(el, { childList: true, subtree: true });
-  check();
+  // No measuring now: the size observer's first report, after the next
+  // layout, checks the box. Measured here, a page would lay itself out in the
+  // tap that opens it.
   return () => {
     sizes.disconnect();
     content.disconnect();
