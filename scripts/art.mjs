@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fontkit from '@pdf-lib/fontkit';
 import { chromium } from 'playwright';
+import sharp from 'sharp';
 import { ensureChromium, chromiumArgs } from './chromium.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -129,6 +130,19 @@ export function writeSvg(file, svg) {
  * Renders each job's SVG to a PNG of `width` × `height` pixels (the SVG is
  * scaled to fill it), with a transparent background unless the SVG paints one.
  */
+/**
+ * The drawing in as few bytes as it takes. Our drawings have a few flat colours
+ * and their smoothed edges, which a palette of 256 holds (no channel of any
+ * pixel moves by more than a few levels), at about a third of the size: on a
+ * slow link the first start's logos come that much sooner.
+ */
+async function smallestPng(png) {
+  const palette = await sharp(png)
+    .png({ palette: true, quality: 100, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+  return palette.length < png.length ? palette : png;
+}
+
 export async function renderPngs(jobs) {
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -147,10 +161,11 @@ export async function renderPngs(jobs) {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${inline}</body></html>`,
       );
-      const png = await page.screenshot({
+      const shot = await page.screenshot({
         omitBackground: true,
         clip: { x: 0, y: 0, width, height },
       });
+      const png = await smallestPng(shot);
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, png);
       console.log('wrote', out.slice(root.length + 1), `${width}×${height}`);
