@@ -1,6 +1,6 @@
 // The web app asks the browser to keep its storage when it starts loading, so
 // that a device short of space does not clear the document and files as cache.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import '../index.css';
 import { MyApp } from '../MyApp';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -50,10 +50,22 @@ describe('persistent storage', () => {
       },
     ],
   ])('a browser that %s does not hold up the start-up', async (_how, answer) => {
-    vi.spyOn(navigator.storage, 'persist').mockImplementation(answer);
+    // A plain stand-in, not a spy: a spy takes note of the promise it returns,
+    // and so would handle a rejection that the app leaves unhandled.
+    let asked = 0;
+    Object.defineProperty(navigator.storage, 'persist', {
+      configurable: true,
+      value: () => (asked++, answer()),
+    });
+    onTestFinished(() => void delete (navigator.storage as { persist?: unknown }).persist);
     await startAndReachHome();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(rejections).toEqual([]);
+    expect(asked).toBe(1);
+    // A rejection left unhandled now is reported after any the start-up left.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const later = new Error('left unhandled after the home screen');
+    void Promise.reject(later);
+    await expect.poll(() => rejections.includes(later)).toBe(true);
+    expect(rejections).toEqual([later]);
   });
 
   it('a browser without the storage manager starts all the same', async () => {

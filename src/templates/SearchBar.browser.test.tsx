@@ -38,6 +38,26 @@ const boxShown = () => !!box() && !box().hidden;
 const titles = () => options().map((o) => o.querySelector('.suggest-title')!.textContent);
 const resultsPage = () =>
   [...document.querySelectorAll('h1')].some((h) => h.textContent === 'Výsledky vyhledávání');
+/** For each results page open, bottom first: whether it lists "Sdružení Sko". */
+const resultsWithSko = () =>
+  [...document.querySelectorAll('.nav-page')]
+    .filter((p) => p.querySelector('h1')?.textContent === 'Výsledky vyhledávání')
+    .map((p) => !!p.textContent?.includes('Sdružení Sko'));
+
+/**
+ * Types `rest` on to the field's text to make "skol" and searches with the
+ * button, which lists only the school. Any results page that something done
+ * earlier opens is in the stack by the time this one is: the test then sees
+ * exactly one results page, without Sko. (Focus and press go straight to the
+ * elements, so that a page wrongly opened over the field does not stop them.)
+ */
+async function searchSkolLater(rest: string) {
+  input().focus();
+  await userEvent.keyboard(rest);
+  expect(input().value).toBe('skol');
+  document.querySelector<HTMLButtonElement>('button[aria-label="Hledat"]')!.click();
+  await expect.poll(resultsWithSko).toEqual([false]);
+}
 
 afterEach(async () => {
   await page.viewport(360, 740);
@@ -215,8 +235,8 @@ describe('SearchBar', () => {
     await userEvent.type(input(), 'sko{Enter}');
     expect(document.activeElement).not.toBe(input());
     expect(input().value).toBe('sko');
-    await new Promise((r) => setTimeout(r, 400));
-    expect(resultsPage()).toBe(false);
+    expect(boxShown()).toBe(false);
+    await searchSkolLater('l');
     expect(boxShown()).toBe(false);
   });
 
@@ -245,8 +265,8 @@ describe('SearchBar', () => {
     expect(getComputedStyle(el).backgroundColor).toBe('rgb(211, 47, 47)');
     expect(innerHeight - el.getBoundingClientRect().bottom).toBe(50);
     expect(input().value).toBe('sk');
-    await new Promise((r) => setTimeout(r, 400));
     expect(resultsPage()).toBe(false);
+    await searchSkolLater('ol');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../index.css';
@@ -6,6 +7,7 @@ import { HttpError, type HttpReply } from '../../platform/http';
 import { Config } from '../../utils/Config';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleForm } from './WidgetModuleForm';
+import { useUi } from '../../ui/UiHost';
 import { rgb } from '../../testing/colours';
 import { mount } from '../../testing/mount';
 import { record as recordOf } from '../../testing/records';
@@ -54,7 +56,14 @@ function record(extra: Record<string, unknown> = {}): ModuleRecord {
 function show(rec: ModuleRecord = record()) {
   const shown = mount(<WidgetModuleForm module={rec} />, { fake });
   host = shown.host;
-  return { close: () => shown.render(null) };
+  return { close: () => shown.render(null), render: shown.render };
+}
+
+/** Opens a dialog of its own in the same host once it is shown. */
+function LaterDialog() {
+  const ui = useUi();
+  useEffect(() => void ui.showDialog({ label: 'Později', content: () => 'Později' }), [ui]);
+  return null;
 }
 
 const okReply = (body = '{"status":true}', status = 200, contentType = 'application/json') =>
@@ -442,7 +451,13 @@ describe('submitting', () => {
     expect(fake.http.requests).toHaveLength(1);
     view.close();
     answer(okReply());
-    await new Promise((r) => setTimeout(r, 50));
-    expect(document.querySelector('dialog')).toBeNull();
+    // The reply is handled in promise steps that have all run one task later;
+    // a dialog opened after that and shown proves any earlier one would be shown too.
+    await new Promise((r) => setTimeout(r, 0));
+    view.render(<LaterDialog />);
+    await expect.poll(() => document.querySelectorAll('dialog').length).toBeGreaterThan(0);
+    expect([...document.querySelectorAll('dialog')].map((d) => d.textContent)).toEqual([
+      'Později',
+    ]);
   });
 });

@@ -11,6 +11,8 @@ const DEVICE_PATH = '/data/app/files/downloadable/obrazek.png';
 
 /** Files whose display URLs are real blob URLs, as on the web; it records what was released. */
 class BlobFiles extends FakeFiles {
+  /** The paths display URLs were asked for, in order, as each ask began. */
+  asked: string[] = [];
   made: string[] = [];
   released: string[] = [];
   dirAnswer: Promise<string> | null = null;
@@ -19,6 +21,7 @@ class BlobFiles extends FakeFiles {
     return this.dirAnswer ?? this.root;
   }
   override async displayUrl(path: string) {
+    this.asked.push(path);
     await this.urlGate;
     const bytes = this.files.get(path);
     if (!bytes) return undefined;
@@ -133,7 +136,8 @@ describe('image card', () => {
     let open!: () => void;
     files.urlGate = new Promise((r) => (open = r));
     show();
-    await new Promise((r) => setTimeout(r, 50));
+    // The card has asked for its URL, which is held until after it is gone.
+    await expect.poll(() => files.asked.length).toBe(2);
     shown.unmount();
     open();
     await expect.poll(() => files.made.length).toBe(2);
@@ -141,9 +145,21 @@ describe('image card', () => {
   });
 
   it('stays waiting without a text "url"', async () => {
-    show(record('modul_image', { id: 1, url: 12 }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(card().dataset.state).toBe('waiting');
-    expect(files.made).toEqual([]);
+    // A card with a picture beside it: once that one shows, the first has had
+    // every chance to look its path up and ask for a URL.
+    files.files.set(DEVICE_PATH, await png(20, 20));
+    shown = mount(
+      <div style={{ width: 300 }}>
+        <WidgetModuleImage module={record('modul_image', { id: 1, url: 12 })} />
+        <WidgetModuleImage module={MODULE} />
+      </div>,
+      { fake },
+    );
+    host = shown.host;
+    const [bad, good] = host.querySelectorAll<HTMLElement>('.image-card');
+    await expect.poll(() => good.querySelector('img')).not.toBeNull();
+    expect(bad.dataset.state).toBe('waiting');
+    expect(bad.querySelector('img')).toBeNull();
+    expect(files.asked).toEqual([DEVICE_PATH]);
   });
 });

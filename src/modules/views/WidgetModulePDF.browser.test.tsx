@@ -7,6 +7,9 @@ import { mount, type Mounted } from '../../testing/mount';
 import { record } from '../../testing/records';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModulePDF } from './WidgetModulePDF';
+import { loadDocument, loadPdfJs } from './pdfJs';
+import type { RenderTask } from 'pdfjs-dist';
+import { frames } from '../../testing/frames';
 
 const LINK = 'app-data/2/letak.pdf';
 const DEVICE_PATH = '/data/app/files/downloadable/letak.pdf';
@@ -170,7 +173,14 @@ describe('PDF card', () => {
   });
 
   it('fits each page whole, sharp at the pixel ratio, and draws only the current page and its neighbours', async () => {
-    fake.files.files.set(DEVICE_PATH, await makePdf(6, { heavy: true }));
+    const bytes = await makePdf(6, { heavy: true });
+    fake.files.files.set(DEVICE_PATH, bytes);
+    // Every render pdf.js starts is seen, so that the pixels are read only
+    // once none is left that could still draw over a reused canvas.
+    const pdfjs = await loadPdfJs();
+    const probe = await loadDocument(pdfjs, bytes).promise;
+    const renders = vi.spyOn(Object.getPrototypeOf(await probe.getPage(1)), 'render');
+    await probe.destroy();
     show();
     await rendered();
     // The buttons act on the page count the card has taken in, so wait for it.
@@ -207,7 +217,9 @@ describe('PDF card', () => {
         ];
       });
     await expect.poll(() => reds().length).toBe(3);
-    await new Promise((r) => setTimeout(r, 1500));
+    // The three kept pages are drawn, so no render is started after these.
+    await Promise.allSettled(renders.mock.results.map((r) => (r.value as RenderTask).promise));
+    expect(renders.mock.calls.length).toBeGreaterThan(3);
     for (const [page, red] of reds()) expect(red).toBe(page);
   });
 
@@ -216,13 +228,15 @@ describe('PDF card', () => {
     show();
     await rendered();
     await expect.poll(counter).toBe('1/2');
+    // A turn is taken in the click and drawn by the next frame, so two frames
+    // later a turn that should not happen would show.
     button('Předchozí stránka').click();
-    await new Promise((r) => setTimeout(r, 300));
+    await frames();
     expect([counter(), cardView().dataset.page]).toEqual(['1/2', '0']);
     button('Další stránka').click();
     await expect.poll(counter).toBe('2/2');
     button('Další stránka').click();
-    await new Promise((r) => setTimeout(r, 300));
+    await frames();
     expect([counter(), cardView().dataset.page]).toEqual(['2/2', '1']);
     button('Předchozí stránka').click();
     await expect.poll(counter).toBe('1/2');
@@ -350,10 +364,21 @@ describe('PDF card', () => {
   );
 
   it('without a text "pdf_link" stays an empty card at full size', async () => {
-    show(record('modul_pdf', { id: 1, pdf_link: 5 }));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(q('.pdf-bar')).toBeNull();
-    const card = q('.pdf-card')!.getBoundingClientRect();
+    // A card with a document beside it: once that one has its bar, the first
+    // has had every chance to look a path up.
+    fake.files.files.set(DEVICE_PATH, await makePdf(1));
+    shown = mount(
+      <>
+        <WidgetModulePDF module={record('modul_pdf', { id: 1, pdf_link: 5 })} />
+        <WidgetModulePDF module={record('modul_pdf', { id: 2, pdf_link: LINK })} />
+      </>,
+      { fake },
+    );
+    host = shown.host;
+    const [bad, good] = host.querySelectorAll<HTMLElement>('.pdf-card');
+    await expect.poll(() => good.querySelector('.pdf-bar')).not.toBeNull();
+    expect(bad.querySelector('.pdf-bar, .pdf-view')).toBeNull();
+    const card = bad.getBoundingClientRect();
     expect(card.width).toBe(320);
     expect(card.height).toBeCloseTo(484.4, 1);
   });
