@@ -456,8 +456,6 @@ describe('submitting', () => {
     await new Promise((r) => setTimeout(r, 0));
     view.render(<LaterDialog />);
     await expect.poll(() => document.querySelectorAll('dialog').length).toBeGreaterThan(0);
-    expect([...document.querySelectorAll('dialog')].map((d) => d.textContent)).toEqual([
-      'Později',
-    ]);
+    expect([...document.querySelectorAll('dialog')].map((d) => d.textContent)).toEqual(['Později']);
   });
 });
