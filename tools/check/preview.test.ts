@@ -2,12 +2,32 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { checkSummary, startServer, type DemoServer } from '../../server/index.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const DEMO = join(here, '..', '..', 'server', 'content', 'app-data.json');
 const DATA = '/device-data-loader/get-app-data.php?appId=2';
+
+// Every read of a file the server starts, so that a test can wait until the
+// server has read a save and acted on it, instead of waiting for a while.
+const { reads } = vi.hoisted(() => ({ reads: [] as Promise<unknown>[] }));
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs/promises')>();
+  const readFile = ((...args: Parameters<typeof fs.readFile>) => {
+    const read = fs.readFile(...args);
+    reads.push(read);
+    return read;
+  }) as typeof fs.readFile;
+  return { ...fs, default: { ...fs, readFile }, readFile };
+});
+
+/** Waits until the server has read the file once more and done what that read leads to. */
+async function nextReadHandled(before: number) {
+  await expect.poll(() => reads.length, { timeout: 20_000 }).toBeGreaterThan(before);
+  await Promise.allSettled(reads);
+  await new Promise((r) => setImmediate(r));
+}
 
 let server: DemoServer | undefined;
 afterEach(async () => {
@@ -67,9 +87,13 @@ describe('preview of an export', () => {
     expect(JSON.parse(await fetchData(server, 8))).toEqual({ nonewdata: true });
 
     // Saving the same text again is no change; a new edit raises the version once more.
+    const before = reads.length;
     writeFileSync(file, edited);
-    await new Promise((r) => setTimeout(r, 250));
+    // The watch reads the save and finds it unchanged...
+    await nextReadHandled(before);
     expect(changes).toEqual([8]);
+    // ...and so does a request.
+    expect(JSON.parse(await fetchData(server, 8))).toEqual({ nonewdata: true });
     const second = new Promise<void>((r) => (changed = r));
     writeFileSync(file, edited.replace('"Napište nám"', '"Napište nám!"'));
     await second;
