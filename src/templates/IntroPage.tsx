@@ -1,6 +1,6 @@
 // The first screen: the logo and a progress indicator while the document loads,
 // then the optional entry-code gate, then the home screen in its place.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { platform } from '../platform';
 import { useNavigator } from '../ui/NavigationStack';
 import { OutlinedField } from '../ui/OutlinedField';
@@ -33,6 +33,13 @@ export function IntroPage() {
   const ui = useUi();
   const nav = useNavigator();
   const started = useRef(false);
+  // On a slow link the logo arrives a strip at a time: it shows once it is whole.
+  const logo = useRef<HTMLImageElement>(null);
+  const [logoWhole, setLogoWhole] = useState(false);
+  useLayoutEffect(() => {
+    const img = logo.current;
+    if (img?.complete && img.naturalWidth > 0) setLogoWhole(true);
+  }, []);
   // The offline files of a new document are fetched only once the screen
   // after the intro (the home screen, or the entry-code gate) is on display:
   // on a slow link their downloads must not hold the start.
@@ -133,7 +140,9 @@ export function IntroPage() {
   return (
     <div className="intro-page">
       <img
-        className="intro-logo"
+        ref={logo}
+        className={logoWhole ? 'intro-logo' : 'intro-logo intro-logo-arriving'}
+        onLoad={() => setLogoWhole(true)}
         src="assets/images/logo_kavrin.png"
         alt="Logo aplikace"
         width={200}
