@@ -118,8 +118,17 @@ describe('scrolling and links on a long page', () => {
   it('a place scrolled to while the page is filled in, and under a page pushed above, is kept', async () => {
     const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(600)] }} />);
     const scroller = list.closest('.page-scroll') as HTMLElement;
-    // Wait for some room to scroll in, then scroll while the rest is still appended.
-    await expect.poll(() => scroller.scrollHeight > 3 * scroller.clientHeight).toBe(true);
+    // Wait for some room to scroll in (a tenth of the cards), then scroll while
+    // the rest is still appended: checked after each batch the list appends,
+    // before its next one can run, so a busy machine cannot let the whole list
+    // finish first.
+    await new Promise<void>((roomy) => {
+      const check = () => list.querySelectorAll('.org-card').length >= 60 && roomy();
+      check();
+      new MutationObserver((_, watch) => {
+        if (check() !== false) watch.disconnect();
+      }).observe(list, { childList: true, subtree: true });
+    });
     scroller.scrollTop = 1500;
     expect(list.getAttribute('aria-busy')).toBe('true');
     // The cards there are drawn for the first time; the browser keeps them in
