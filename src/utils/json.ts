@@ -263,7 +263,7 @@ export async function decodeJsonInSlices(
   // An escaped NUL sends the whole text to the exact parser, which marks every
   // real; decoded in pieces, only the pieces holding one would be.
   if (text.length <= sliceChars || /\\u0000/i.test(text)) return decodeJson(text);
-  const outline = outlineOf(text, sliceChars);
+  const outline = await outlineOf(text, sliceChars, pause);
   if (!outline) return decodeJson(text);
   await pause();
   let head = '';
@@ -305,9 +305,13 @@ interface ListOutline {
  * The long lists of the outer object, or null when the text is not a plain
  * object with unique unescaped member names, or holds no list long enough to
  * be worth cutting. Only the structure is read; the values are checked when
- * they are decoded.
+ * they are decoded. The walk pauses too, after every few slices' length of text.
  */
-function outlineOf(text: string, sliceChars: number): ListOutline[] | null {
+async function outlineOf(
+  text: string,
+  sliceChars: number,
+  pause: () => Promise<void>,
+): Promise<ListOutline[] | null> {
   const n = text.length;
   let i = 0;
   while (i < n && isSpace(text.charCodeAt(i))) i++;
@@ -320,7 +324,13 @@ function outlineOf(text: string, sliceChars: number): ListOutline[] | null {
   let afterColon = false;
   let list: ListOutline | null = null;
   let lastCut = 0;
+  const stride = 4 * sliceChars;
+  let pauseAt = stride;
   for (; i < n; i++) {
+    if (i >= pauseAt) {
+      await pause();
+      pauseAt = i + stride;
+    }
     const c = text.charCodeAt(i);
     if (c === 34) {
       // "
