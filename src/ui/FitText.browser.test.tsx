@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import '../index.css';
 import { frames } from '../testing/frames';
 import { mount, type Mounted } from '../testing/mount';
@@ -90,6 +91,41 @@ describe('a size group', () => {
     expect(size).toBeGreaterThanOrEqual(12);
     expect([sizeOf(a), sizeOf(c)]).toEqual([size, size]);
     expect(getComputedStyle(a).fontSize).toBe(`${size}px`);
+    expect(fitsAt(b, size, HOME_FIT)).toBe(true);
+    expect(fitsAt(b, size + 1, HOME_FIT)).toBe(false);
+  });
+
+  it('a label that joins the group on its own is fitted, and the group with it, before the next frame', async () => {
+    const long = 'SOCIÁLNĚ AKTIVIZAČNÍ SLUŽBY PRO RODINY S DĚTMI';
+    const joining: { join?: () => void } = {};
+    // Re-renders on its own: the group around it does not commit again.
+    function Late() {
+      const [on, setOn] = useState(false);
+      useEffect(() => {
+        joining.join = () => flushSync(() => setOn(true));
+      }, []);
+      return on ? (
+        <Box width={150}>
+          <FitText text={long} rule={HOME_FIT} />
+        </Box>
+      ) : null;
+    }
+    const h = show(
+      <FitGroup>
+        <Box width={150}>
+          <FitText text="DOMY" rule={HOME_FIT} />
+        </Box>
+        <Late />
+      </FitGroup>,
+    );
+    expect(sizeOf(labels(h)[0])).toBe(16);
+    joining.join!();
+    // Still in the task that added it: the frame is drawn only after it.
+    await Promise.resolve();
+    const [a, b] = labels(h);
+    const size = sizeOf(b);
+    expect(size).toBeLessThan(16);
+    expect(sizeOf(a)).toBe(size);
     expect(fitsAt(b, size, HOME_FIT)).toBe(true);
     expect(fitsAt(b, size + 1, HOME_FIT)).toBe(false);
   });

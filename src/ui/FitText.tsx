@@ -56,9 +56,9 @@ function startSize(rule: FitRule, scale = 1): number {
 // Measuring
 
 let measurer: HTMLDivElement | null = null;
-let wordMeasurer: HTMLSpanElement | null = null;
+let wordMeasurer: HTMLDivElement | null = null;
 
-function measuringElements(): [HTMLDivElement, HTMLSpanElement] {
+function measuringElements(): [HTMLDivElement, HTMLDivElement] {
   if (!measurer || !measurer.isConnected) {
     measurer = document.createElement('div');
     measurer.setAttribute('aria-hidden', 'true');
@@ -77,7 +77,8 @@ function measuringElements(): [HTMLDivElement, HTMLSpanElement] {
       lineHeight: String(FIT_LINE_HEIGHT),
       textAlign: 'left',
     });
-    wordMeasurer = document.createElement('span');
+    // The words of a label, each measured on its own line at its own width.
+    wordMeasurer = document.createElement('div');
     Object.assign(wordMeasurer.style, {
       position: 'absolute',
       left: '0',
@@ -177,42 +178,56 @@ export function measureFit(
   const start = startSize(rule, box.scale);
   const maxHeight = box.height ?? Infinity;
   if (!text.trim() || width <= 0) return start;
-  const [probe, word] = measuringElements();
+  const [probe, wordBox] = measuringElements();
   Object.assign(probe.style, font, { width: `${width}px` });
-  Object.assign(word.style, font);
+  Object.assign(wordBox.style, font);
   probe.textContent = text;
+  // Each word in a box of its own, all laid out together: one layout per size
+  // measures the label and every word, instead of one layout per word.
   const words = text.split(/\s+/).filter(Boolean);
+  const boxes = wordBoxes(words);
+  wordBox.replaceChildren(...boxes);
   const scale = rootScale();
-  for (let size = start; size > rule.min; size--) {
-    if (fitsAt(size * scale)) return size;
+  try {
+    for (let size = start; size > rule.min; size--) {
+      if (fitsAt(size * scale)) return size;
+    }
+    return rule.min;
+  } finally {
+    wordBox.replaceChildren();
   }
-  return rule.min;
 
   function fitsAt(px: number): boolean {
     probe.style.fontSize = `${px}px`;
+    wordBox.style.fontSize = `${px}px`;
     // Half a pixel of slack absorbs rounding of line boxes.
     const high = probe.getBoundingClientRect().height;
     if (high > rule.lines * px * FIT_LINE_HEIGHT + 0.5 || high > maxHeight + 0.5) return false;
-    return wordsFit(words, width, px);
+    return boxes.every((b) => b.getBoundingClientRect().width <= width + 0.01);
   }
 }
 
-/** Whether every word is narrower than `width` at `px` (the measurer's font set already). */
-function wordsFit(words: readonly string[], width: number, px: number): boolean {
-  const [, word] = measuringElements();
-  word.style.fontSize = `${px}px`;
-  for (const w of words) {
-    word.textContent = w;
-    if (word.getBoundingClientRect().width > width + 0.01) return false;
-  }
-  return true;
+/** One box per word for the word measurer, each laid out on its own at its own width. */
+function wordBoxes(words: readonly string[]): HTMLElement[] {
+  return words.map((w) => {
+    const box = document.createElement('span');
+    Object.assign(box.style, { position: 'absolute', left: '0', top: '0' });
+    box.textContent = w;
+    return box;
+  });
 }
 
 /** Whether a word of `text` is wider than `width` at `px` in `el`'s font: it must break. */
 function breaksWords(el: HTMLElement, text: string, width: number, px: number): boolean {
-  const [, word] = measuringElements();
-  Object.assign(word.style, fontOf(el));
-  return !wordsFit(text.split(/\s+/).filter(Boolean), width, px);
+  const [, wordBox] = measuringElements();
+  Object.assign(wordBox.style, fontOf(el), { fontSize: `${px}px` });
+  const boxes = wordBoxes(text.split(/\s+/).filter(Boolean));
+  wordBox.replaceChildren(...boxes);
+  try {
+    return boxes.some((b) => b.getBoundingClientRect().width > width + 0.01);
+  } finally {
+    wordBox.replaceChildren();
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -280,6 +295,25 @@ export class FitGroupStore {
   add(m: Member) {
     this.members.add(m);
   }
+
+  private due = false;
+  /**
+   * Refreshes once for every member that came in this commit: the group's own
+   * layout effect runs after those of its labels and refreshes them together,
+   * with all the reading of the page before any writing. A label that comes
+   * later on its own is refreshed at the end of the task, still before the
+   * page is drawn.
+   */
+  refreshSoon() {
+    if (this.due) return;
+    this.due = true;
+    queueMicrotask(() => this.refreshDue());
+  }
+  refreshDue() {
+    if (!this.due) return;
+    this.due = false;
+    this.refresh();
+  }
   remove(m: Member) {
     this.members.delete(m);
   }
@@ -302,9 +336,14 @@ export class FitGroupStore {
     if (size === Infinity) size = fallback;
     this.size = size;
     const px = size * rootScale();
+    // Only what changes is written: each label of a menu refreshes its group as
+    // it comes, and a needless write would make the next one lay out the page again.
+    const set = (el: HTMLElement, property: string, value: string) => {
+      if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+    };
     for (const m of this.members) {
-      m.el.style.fontSize = `${size / 16}rem`;
-      m.el.dataset.fitSize = String(size);
+      set(m.el, 'font-size', `${size / 16}rem`);
+      if (m.el.dataset.fitSize !== String(size)) m.el.dataset.fitSize = String(size);
       // A label that fits at no size is cut after the lines its box can hold.
       if (!m.oneLine) {
         const room =
@@ -312,7 +351,7 @@ export class FitGroupStore {
         // At the smallest size a label may use every line its box has room for,
         // so a long name in a tall tile is shown whole rather than ended with "…".
         const limit = size <= m.rule.min && room !== Infinity ? room : Math.min(m.rule.lines, room);
-        m.el.style.setProperty('-webkit-line-clamp', String(Math.max(1, limit)));
+        set(m.el, '-webkit-line-clamp', String(Math.max(1, limit)));
       }
       // Only at the smallest size can a word be wider than its box.
       const broken =
@@ -336,6 +375,7 @@ const FitGroupContext = createContext<FitGroupStore | null>(null);
 /** Every `FitText` inside shares one size: the smallest that any member needs. */
 export function FitGroup({ children }: { children: ReactNode }) {
   const [store] = useState(() => new FitGroupStore());
+  useLayoutEffect(() => store.refreshDue());
   return <FitGroupContext.Provider value={store}>{children}</FitGroupContext.Provider>;
 }
 
@@ -363,7 +403,8 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
     if (!el) return;
     const m: Member = { el, text, rule: { min, max, lines }, oneLine, bounded, setBroken };
     store.add(m);
-    store.refresh();
+    if (group) store.refreshSoon();
+    else store.refresh();
     const parent = bounded ? el.parentElement : null;
     const ro = new ResizeObserver(() => {
       if (m.oneLine) return;
@@ -380,7 +421,7 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
       store.remove(m);
       if (el.isConnected) store.refresh();
     };
-  }, [store, text, min, max, lines, oneLine, bounded]);
+  }, [store, group, text, min, max, lines, oneLine, bounded]);
 
   const cls = ['fit-text', oneLine ? 'fit-one-line' : 'fit-lines', className]
     .filter(Boolean)
