@@ -17,6 +17,9 @@ import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 import { useKeptPicture } from './useKeptPicture';
 import { keptIconAspect } from '../shell/shellScreen';
 
+// The intro screen has the index of a large document made before it builds this screen.
+export { indexDocumentAhead } from '../utils/documentIndex';
+
 /** The rows of the home menu. */
 export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<ModuleRecord>[] {
   return arrangeHomeMenu(topLevel);

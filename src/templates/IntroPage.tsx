@@ -52,7 +52,8 @@ export function IntroPage() {
 
   function redirectToApp(data: AppData) {
     void loadHomeScreen().then(
-      ({ HomePage }) => {
+      async ({ HomePage, indexDocumentAhead }) => {
+        await indexDocumentAhead(data);
         // Over the kept picture of the home screen, the home screen takes its
         // place without a transition: the reader sees the same picture go live.
         nav.replace(<HomePage data={data} />, {

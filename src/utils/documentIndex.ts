@@ -7,6 +7,7 @@ import type { AppData, ModuleRecord } from './model';
 import { kindOf, modulesOf } from './model';
 import { asNumber, readList } from './read';
 import { sortByPoradi } from './tree';
+import { yieldToPage } from './yieldToPage';
 
 export interface DocumentIndex {
   readonly data: AppData;
@@ -55,4 +56,23 @@ function buildIndex(data: AppData): DocumentIndex {
     organisations: moduly.filter((m) => kindOf(m) === KIND.organizace),
     childrenOf,
   };
+}
+
+/** From this many records on, the index is made ahead, in a task of its own. */
+const AHEAD_RECORDS = 1000;
+
+/**
+ * Makes the index of a large document in a task of its own, before the screen
+ * that needs it is built: for thousands of records it would otherwise lengthen
+ * that screen's first render on a weak phone. Never rejects.
+ */
+export async function indexDocumentAhead(data: AppData): Promise<void> {
+  try {
+    if (modulesOf(data).length < AHEAD_RECORDS) return;
+    await yieldToPage();
+    indexDocument(data);
+    await yieldToPage();
+  } catch {
+    // The screen makes the index itself.
+  }
 }
