@@ -9,7 +9,9 @@
 //   answered at once) is timed too. The ratio is what counts: it shows
 //   what the app costs over the pictures a start must draw anyway. The bare
 //   page comes from a server of its own (another origin), so that nothing of
-//   the app (its service worker above all) can answer for it.
+//   the app (its service worker above all) can answer for it. Both are timed
+//   to the browser's paint of the logos and the menu (see shown.ts), each
+//   opened from an empty page so that neither pays for closing the other.
 // - Warm start with a content server that never answers, and with one that
 //   answers only after 7 s: the stored content must not wait for it.
 // - First start on a slow mobile link (400 ms latency, 400 kbit/s): to the home
@@ -24,7 +26,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { DEFAULT_DOCUMENT, startServer } from '../server/index.mjs';
 import { offlineFolder } from '../tests/e2e/offlineFolder';
-import { shownAt, workingAt, WATCH_FOR_SHOWN } from './shown';
+import { paintedAt, shownAt, workingAt, WATCH_FOR_SHOWN } from './shown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 /** Starts that wait on a silent or slow server take seconds each: fewer of them. */
@@ -52,13 +54,11 @@ img{display:block;width:60vw;height:auto}</style></head>
 <body data-bare=""><img src="assets/images/vuz_barevne.png" alt="Logo zřizovatele">
 <img src="assets/images/logo_kavrin.png" alt="Logo aplikace"></body></html>`;
 
-// The code the first page loads before it can show anything: the module
-// scripts and module preloads that index.html names.
+// The code the first page loads before it can show anything: the scripts
+// (modules or not) and module preloads that index.html names.
 const html = await readFile(join(appDir, 'index.html'), 'utf8');
 const firstPage = [
-  ...html.matchAll(
-    /<script type="module"[^>]*\ssrc="\/([^"]+)"|<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g,
-  ),
+  ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"|<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g),
 ].map((m) => m[1] ?? m[2]);
 if (!firstPage.some((f) => f.endsWith('.js'))) throw new Error('index.html names no module script');
 let firstPageGzip = 0;
@@ -109,14 +109,24 @@ function watchData(page: Page) {
   return { sent, replies };
 }
 
+/**
+ * Opens `url` from an empty page, so that no start pays for the page before
+ * it being closed: the app's home screen keeps its picture as it goes, and
+ * that work would otherwise be timed as part of the next start.
+ */
+async function fromBlank(page: Page, url: string) {
+  await page.goto('about:blank');
+  await page.goto(url);
+}
+
 /** An app start, checked to be the app showing the stored demo document. */
 async function appStart(
   page: Page,
   data: ReturnType<typeof watchData>,
 ): Promise<{ shown: number; working: number }> {
   data.sent.length = 0;
-  await page.goto(server.url + '/');
-  const at = await shownAt(page);
+  await fromBlank(page, server.url + '/');
+  const at = await paintedAt(page);
   const seen = await page.evaluate(() => ({
     bare: document.body.hasAttribute('data-bare'),
     origin: location.origin,
@@ -137,8 +147,8 @@ async function appStart(
 
 /** A reference start, checked to be the bare page from its own origin, with no app in it. */
 async function bareStart(page: Page): Promise<number> {
-  await page.goto(BARE_URL);
-  const at = await shownAt(page);
+  await fromBlank(page, BARE_URL);
+  const at = await paintedAt(page);
   const seen = await page.evaluate(() => ({
     bare: document.body.hasAttribute('data-bare'),
     app: document.getElementById('root') !== null || document.querySelector('script') !== null,
