@@ -80,16 +80,43 @@ test.describe('browsing the demo content', () => {
     const { url } = await demo.start();
     await openHome(page, url);
     const homeBefore = await page.locator('.nav-page').first().boundingBox();
+    // The page's slide is held as it starts and read at eight points of its
+    // run, so that a busy machine that draws late reads the same path.
+    await page.evaluate(() => {
+      const w = window as unknown as { __slide?: Animation };
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args) {
+        const a = animate.apply(this, args);
+        if (this.classList.contains('nav-page') && !w.__slide) {
+          a.pause();
+          w.__slide = a;
+          Element.prototype.animate = animate;
+        }
+        return a;
+      };
+    });
     await page.getByRole('button', { name: 'ZDRAVOTNÍ PÉČE', exact: true }).click();
-    const xs: number[] = [];
-    for (let i = 0; i < 8; i++) {
-      xs.push(await top(page).evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).m41));
-      await page.waitForTimeout(25);
-    }
+    await expect
+      .poll(() => page.evaluate(() => !!(window as unknown as { __slide?: Animation }).__slide))
+      .toBe(true);
+    const xs = await top(page).evaluate((n) => {
+      const slide = (window as unknown as { __slide: Animation }).__slide;
+      const duration = Number(slide.effect!.getTiming().duration);
+      const at: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        slide.currentTime = (duration * i) / 8;
+        at.push(new DOMMatrix(getComputedStyle(n).transform).m41);
+      }
+      slide.play();
+      return at;
+    });
     expect(xs[0]).toBeLessThan(0);
     expect(xs[0]).toBeGreaterThanOrEqual(-360);
     // Moves right, at a steady pace, towards its place.
-    for (let i = 1; i < xs.length; i++) expect(xs[i]).toBeGreaterThanOrEqual(xs[i - 1]);
+    for (let i = 1; i < xs.length; i++) {
+      expect(xs[i]).toBeGreaterThan(xs[i - 1]);
+      expect(xs[i] - xs[i - 1]).toBeCloseTo(xs[1] - xs[0], 0);
+    }
     await expect(title(page)).toHaveText('ZDRAVOTNÍ PÉČE');
     await expect
       .poll(() => top(page).evaluate((n) => new DOMMatrix(getComputedStyle(n).transform).m41))
