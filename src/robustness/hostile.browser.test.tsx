@@ -11,6 +11,12 @@ import type { AppData } from '../utils/model';
 import { HOSTILE_NAMES, PROBE, XSS_PAYLOADS } from './xssCorpus';
 import { frames } from '../testing/frames';
 import { mount } from '../testing/mount';
+import {
+  fireHandlerEvents,
+  fireHandlerEventsAt,
+  imagesSettled,
+  linksFollowedSoFar,
+} from '../testing/payloads';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -57,17 +63,23 @@ function showPage(section: JsonObject, children: JsonObject[]): HTMLElement {
 
 /** Waits until the page shows all its children (a long page appends them a moment after it opens). */
 async function cardsBuilt(h: HTMLElement) {
-  for (let i = 0; i < 500 && h.querySelector('[aria-busy="true"]'); i++) await wait(10);
+  await expect.poll(() => h.querySelector('[aria-busy="true"]'), { timeout: 30_000 }).toBeNull();
 }
 
-/** Gives every trigger a chance: focus, pointer and mouse events, clicks, time to load. */
-async function provoke(h: HTMLElement, settleMs = 100) {
+/**
+ * Gives every trigger its chance: focus, pointer and mouse events, the events
+ * a handler attribute could wait for (an image's error, a details' toggle, an
+ * animation's start), clicks; then waits until every image has loaded or
+ * failed and every link pressed has been followed.
+ */
+async function provoke(h: HTMLElement) {
   // In slices, so that test files running beside this one keep their timers.
   const all = [...h.querySelectorAll<HTMLElement>('*')];
   for (let i = 0; i < all.length; i++) {
     const el = all[i];
     for (const type of ['mouseover', 'mouseenter', 'pointerenter', 'pointerover'])
       el.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    fireHandlerEventsAt(el);
     el.focus?.();
     if (i % 200 === 199) await wait(0);
   }
@@ -77,8 +89,8 @@ async function provoke(h: HTMLElement, settleMs = 100) {
     if (i % 100 === 99) await wait(0);
   }
   await frames();
-  // Broken images report their error, frames and media load, animations begin.
-  await wait(settleMs);
+  await imagesSettled(h);
+  await linksFollowedSoFar();
 }
 
 /**
@@ -98,9 +110,27 @@ describe('the probe', () => {
     const div = document.createElement('div');
     document.body.append(div);
     div.innerHTML = XSS_PAYLOADS.find((x) => x.startsWith('<img src=x onerror='))!;
-    for (let i = 0; i < 40 && probed === 0; i++) await wait(50);
-    div.remove();
-    expect(probed).toBeGreaterThan(0);
+    try {
+      await expect.poll(() => probed, { timeout: 20_000 }).toBeGreaterThan(0);
+    } finally {
+      div.remove();
+    }
+  });
+  it("hears a payload's link pressed before the links are known to be followed", async () => {
+    const a = document.createElement('a');
+    a.href = `javascript:${PROBE}(1)`;
+    document.body.append(a);
+    a.click();
+    a.remove();
+    await linksFollowedSoFar();
+    expect(probed).toBe(1);
+  });
+
+  it('hears a handler attribute as soon as its event is sent', () => {
+    const div = document.createElement('div');
+    div.innerHTML = `<details ontoggle=${PROBE}(1)></details><img onerror=${PROBE}(1)>`;
+    fireHandlerEvents(div);
+    expect(probed).toBe(2);
   });
 });
 
@@ -120,7 +150,7 @@ describe('the XSS corpus', () => {
     await frames();
     await cardsBuilt(h);
     expect(h.querySelectorAll('.obsah').length).toBe(XSS_PAYLOADS.length);
-    await provoke(h, 800);
+    await provoke(h);
     expect(probed).toBe(0);
     expect(errors).toEqual([]);
     expect(handed).toEqual([]);
@@ -203,7 +233,7 @@ describe('the XSS corpus', () => {
       expect(
         h.querySelectorAll('.page script, .page iframe, .page img:not(.page-logo)').length,
       ).toBe(0);
-      await provoke(h, 300);
+      await provoke(h);
       expect(probed).toBe(0);
       expect(errors).toEqual([]);
     },

@@ -20,6 +20,7 @@ import { fuzzSeed } from './seed';
 import { WithDocument } from '../testing/document';
 import { frames } from '../testing/frames';
 import { mount, type Mounted } from '../testing/mount';
+import { linksFollowedSoFar } from '../testing/payloads';
 import { indexDocument } from '../utils/documentIndex';
 
 const seed = fuzzSeed(import.meta.env.VITE_FUZZ_SEED as string | undefined);
@@ -103,7 +104,9 @@ async function renderAll(text: string) {
   }
   await frames();
   // Children below the first screenful are appended a little later.
-  for (let i = 0; i < 200 && shown.host.querySelector('[aria-busy="true"]'); i++) await wait(10);
+  await expect
+    .poll(() => shown.host.querySelector('[aria-busy="true"]'), { timeout: 30_000, interval: 10 })
+    .toBeNull();
 }
 
 async function pressEverything() {
@@ -111,7 +114,8 @@ async function pressEverything() {
     '.org-card button, .kontakt-row button, .obsah a, .form-link',
   );
   for (const b of buttons) b.click();
-  await wait(0);
+  // A link a payload slipped in would run by the time one of the test's own has.
+  await linksFollowedSoFar();
 }
 
 describe('screens on fuzzed documents', () => {

@@ -7,6 +7,7 @@ import { WidgetModuleObsah } from './WidgetModuleObsah';
 import { rgb } from '../../testing/colours';
 import { mount } from '../../testing/mount';
 import { content } from '../../testing/records';
+import { fireHandlerEvents, imagesSettled, linksFollowedSoFar } from '../../testing/payloads';
 
 declare global {
   interface Window {
@@ -208,13 +209,10 @@ describe('content from outside runs no script', () => {
     const calls: number[] = [];
     window.__xss = (n) => calls.push(n);
     const box = show(PAYLOADS.join('\n'));
-    await new Promise((r) => setTimeout(r, 300));
-    for (const el of box.querySelectorAll('*')) {
-      for (const type of ['mouseover', 'focus', 'load', 'error', 'toggle'])
-        el.dispatchEvent(new Event(type));
-      click(el);
-    }
-    await new Promise((r) => setTimeout(r, 100));
+    await imagesSettled(box);
+    fireHandlerEvents(box);
+    for (const el of box.querySelectorAll('*')) click(el);
+    await linksFollowedSoFar();
     expect(calls).toEqual([]);
     expect(
       box.querySelectorAll(
@@ -235,9 +233,10 @@ describe('content from outside runs no script', () => {
       const calls: number[] = [];
       window.__xss = (n) => calls.push(n);
       const box = show(payload);
-      await new Promise((r) => setTimeout(r, 50));
+      await imagesSettled(box);
+      fireHandlerEvents(box);
       for (const el of box.querySelectorAll('*')) click(el);
-      await new Promise((r) => setTimeout(r, 20));
+      await linksFollowedSoFar();
       expect(calls).toEqual([]);
     },
   );
