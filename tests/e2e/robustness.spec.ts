@@ -117,7 +117,14 @@ test('an update larger than the storage left fails quietly; the previous content
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value, key) {
       const request = put.call(this, value, key);
-      if (size(value) > room) this.transaction.abort();
+      if (size(value) > room) {
+        // Counted once the app's own handlers of the refusal have run.
+        this.transaction.addEventListener('abort', () => {
+          const w = window as unknown as { __refused?: number };
+          w.__refused = (w.__refused ?? 0) + 1;
+        });
+        this.transaction.abort();
+      }
       return request;
     };
   }, room);
@@ -134,7 +141,12 @@ test('an update larger than the storage left fails quietly; the previous content
   // ...and this run shows it, but it cannot be stored.
   await expect(page.getByText('Nová verze', { exact: false }).first()).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  // The write of the new text is refused. What the app does next with the
+  // store (a version written after a text that was not) is asked for before
+  // these reads, which the store answers after it.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __refused?: number }).__refused ?? 0))
+    .toBeGreaterThan(0);
   expect(await readStore(page, 'app-preferences', 'prefs')).toMatchObject({ data_version: 7 });
   expect(await readStore(page, 'app-files', 'entries')).toEqual(filesBefore);
 
@@ -154,6 +166,43 @@ test('an update larger than the storage left fails quietly; the previous content
   expect(await readStore(page, 'app-files', 'entries')).toEqual(filesBefore);
   expect(errors).toEqual([]);
 });
+
+/**
+ * Resolves once every image on the page has loaded or failed, and a
+ * `javascript:` link of the test's own has run or been refused by the page's
+ * policy: the browser takes such links in the order they were pressed, so
+ * every link pressed before it has had its turn. (Refusals of hostile code
+ * come first at worst; those never run.)
+ */
+async function pressedLinksAndImagesDone(page: Page) {
+  await page.evaluate(async () => {
+    await Promise.all(
+      [...document.querySelectorAll('img')].map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((done) => {
+              img.addEventListener('load', done, { once: true });
+              img.addEventListener('error', done, { once: true });
+            }),
+      ),
+    );
+    await new Promise<void>((resolve) => {
+      const w = window as unknown as { __followed?: () => void };
+      const done = () => {
+        document.removeEventListener('securitypolicyviolation', done);
+        delete w.__followed;
+        resolve();
+      };
+      w.__followed = done;
+      document.addEventListener('securitypolicyviolation', done);
+      const a = document.createElement('a');
+      a.href = 'javascript:void window.__followed()';
+      document.body.append(a);
+      a.click();
+      a.remove();
+    });
+  });
+}
 
 /** A document whose every visible text is hostile. */
 function hostileDocument(): string {
@@ -238,7 +287,7 @@ test(`hostile content in the real app runs nothing: ${XSS_PAYLOADS.length} rich-
     .locator('.obsah a')
     .evaluateAll((links) => links.forEach((a) => (a as HTMLElement).click()));
   await page.mouse.wheel(0, 100_000);
-  await page.waitForTimeout(800);
+  await pressedLinksAndImagesDone(page);
   expect(await hits()).toBe(0);
 
   await page.getByRole('button', { name: 'Zpět' }).click();
@@ -252,7 +301,7 @@ test(`hostile content in the real app runs nothing: ${XSS_PAYLOADS.length} rich-
   await page
     .locator('.org-card button, .kontakt-row button, .form-link')
     .evaluateAll((els) => els.forEach((b) => (b as HTMLElement).click()));
-  await page.waitForTimeout(500);
+  await pressedLinksAndImagesDone(page);
 
   expect(await hits()).toBe(0);
   const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
