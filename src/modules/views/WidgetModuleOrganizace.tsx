@@ -58,6 +58,11 @@ type RowIcon = (typeof ROW_ICONS)[number];
 const CARD_TEXT_FONT = '400 1rem Montserrat';
 const CZECH_LETTERS = 'ěščřžůťďň';
 
+function whenIdle(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
+  else setTimeout(f, 1000);
+}
+
 function installRowIcons(): void {
   if (typeof document === 'undefined' || document.getElementById('org-row-icons')) return;
   const sources = ROW_ICONS.map((name) => {
@@ -77,17 +82,23 @@ function installRowIcons(): void {
   // the first page of cards appeared. They are read ahead while the app is idle.
   // So is the face with the Czech letters of the cards' regular text: read
   // only once the first card needs it, it made the page lay itself out again
-  // just as it slid in.
-  const readAhead = () => {
-    for (const src of sources) {
+  // just as it slid in. One at a time, each in an idle moment of its own: read
+  // together they were a long task on a slow phone, just as the home screen came.
+  const steps: (() => Promise<unknown> | undefined)[] = [
+    ...sources.map((src) => () => {
       const img = new Image();
       img.src = src;
-      img.decode().catch(() => undefined);
-    }
-    document.fonts?.load(CARD_TEXT_FONT, CZECH_LETTERS).catch(() => undefined);
+      return img.decode();
+    }),
+    () => document.fonts?.load(CARD_TEXT_FONT, CZECH_LETTERS),
+  ];
+  const readAhead = (i: number) => {
+    const step = steps[i];
+    if (!step) return;
+    const next = () => whenIdle(() => readAhead(i + 1));
+    Promise.resolve().then(step).then(next, next);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(readAhead, { timeout: 3000 });
-  else setTimeout(readAhead, 1000);
+  whenIdle(() => readAhead(0));
 }
 installRowIcons();
 
