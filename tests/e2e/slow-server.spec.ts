@@ -99,10 +99,13 @@ test('a hanging server does not hold a stored start; its late new version shows 
     // The next start shows the new content and asks with the new version,
     // and never the old menu before it.
     await page.addInitScript(FIRST_MENU);
+    const before = asked.length;
     await page.reload();
     await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY A PORADNY');
     expect(await page.evaluate(() => window.__firstMenu)).toContain('SOCIÁLNÍ SLUŽBY A PORADNY');
-    expect(asked.at(-1)).toBe('8');
+    // The start may ask after its home screen shows.
+    await expect.poll(() => asked.length).toBeGreaterThan(before);
+    expect(asked[before]).toBe('8');
     expect(await offlineFolder(page)).toHaveLength(4);
   } finally {
     await rm(work, { recursive: true, force: true });
