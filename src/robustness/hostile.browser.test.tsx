@@ -18,7 +18,8 @@ import {
   linksFollowedSoFar,
 } from '../testing/payloads';
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Lets other work run between slices (no time is waited for). */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 declare global {
   interface Window {
@@ -81,12 +82,12 @@ async function provoke(h: HTMLElement) {
       el.dispatchEvent(new MouseEvent(type, { bubbles: true }));
     fireHandlerEventsAt(el);
     el.focus?.();
-    if (i % 200 === 199) await wait(0);
+    if (i % 200 === 199) await nextTask();
   }
   const presses = [...h.querySelectorAll<HTMLElement>('a, button')];
   for (let i = 0; i < presses.length; i++) {
     presses[i].click();
-    if (i % 100 === 99) await wait(0);
+    if (i % 100 === 99) await nextTask();
   }
   await frames();
   await imagesSettled(h);

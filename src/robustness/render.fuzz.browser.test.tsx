@@ -24,7 +24,8 @@ import { linksFollowedSoFar } from '../testing/payloads';
 import { indexDocument } from '../utils/documentIndex';
 
 const seed = fuzzSeed(import.meta.env.VITE_FUZZ_SEED as string | undefined);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Lets other work run between slices (no time is waited for). */
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 /** A URL the launcher may be handed: nothing that could run or reach the device's files. */
 const PLAIN_SCHEME = /^(https?|mailto|tel):/;
@@ -100,7 +101,7 @@ async function renderAll(text: string) {
         ))}
       </UiHost>,
     );
-    await wait(0);
+    await nextTask();
   }
   await frames();
   // Children below the first screenful are appended a little later.
