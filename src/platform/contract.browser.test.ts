@@ -18,6 +18,7 @@ import {
 import { WebFiles } from './files';
 import { FetchHttp } from './http';
 import { WebLauncher } from './launcher';
+import { idbDone, idbRequest, openIdb } from './idb';
 import { WebPreferences } from './preferences';
 import { createRealPlatform } from './real';
 import { WebShare } from './share';
@@ -203,6 +204,114 @@ httpContract('fetch in the browser', async () => {
       endless: '/__endless',
     },
   };
+});
+
+describe('web preferences: a long text is kept in parts', () => {
+  let dbName: string;
+  const PART = 4;
+  const nextRun = () => new WebPreferences(dbName, PART);
+  /** Every record in the database, keys as JSON, in key order. */
+  const records = async () => {
+    const db = await openIdb(dbName, ['prefs']);
+    try {
+      const os = db.transaction('prefs').objectStore('prefs');
+      const [keys, values] = await Promise.all([
+        idbRequest(os.getAllKeys()),
+        idbRequest(os.getAll()),
+      ]);
+      return keys.map((k, i) => [JSON.stringify(k), values[i]] as const);
+    } finally {
+      db.close();
+    }
+  };
+  const putRaw = async (key: IDBValidKey, value: unknown) => {
+    const db = await openIdb(dbName, ['prefs']);
+    try {
+      const tx = db.transaction('prefs', 'readwrite');
+      tx.objectStore('prefs').put(value, key);
+      await idbDone(tx);
+    } finally {
+      db.close();
+    }
+  };
+  beforeEach(() => {
+    dbName = uniqueName('parts');
+  });
+  afterEach(() => {
+    indexedDB.deleteDatabase(dbName);
+  });
+
+  it('in parts of its own, read back whole; a shorter text or a short one leaves no part behind', async () => {
+    const store = await nextRun().open();
+    await store.setString('data', 'Příliš žluť🐎');
+    expect(await records()).toEqual([
+      ['"data"', { textParts: 4, length: 13 }],
+      ['["data",0]', 'Příl'],
+      ['["data",1]', 'iš ž'],
+      ['["data",2]', 'luť\ud83d'],
+      ['["data",3]', '\udc0e'],
+    ]);
+    expect((await nextRun().open()).getString('data')).toBe('Příliš žluť🐎');
+    await store.setString('data', 'abcdefg');
+    expect((await records()).map(([k]) => k)).toEqual(['"data"', '["data",0]', '["data",1]']);
+    expect((await nextRun().open()).getString('data')).toBe('abcdefg');
+    await store.setString('data', 'abc');
+    expect(await records()).toEqual([['"data"', 'abc']]);
+    expect((await nextRun().open()).getString('data')).toBe('abc');
+  });
+
+  it('a text kept whole by an earlier version of the app still reads', async () => {
+    await putRaw('data', 'a whole long text');
+    await putRaw('data_version', 3);
+    const store = await nextRun().open();
+    expect([store.getString('data'), store.getInt('data_version')]).toEqual([
+      'a whole long text',
+      3,
+    ]);
+  });
+
+  it.each([
+    [
+      'a part missing',
+      [
+        ['data', { textParts: 2, length: 6 }],
+        [['data', 0], 'abcd'],
+      ],
+    ],
+    [
+      'a part not a text',
+      [
+        ['data', { textParts: 2, length: 6 }],
+        [['data', 0], 'abcd'],
+        [['data', 1], 7],
+      ],
+    ],
+    [
+      'a length that does not add up',
+      [
+        ['data', { textParts: 1, length: 9 }],
+        [['data', 0], 'abcd'],
+      ],
+    ],
+  ] as const)('with %s the text reads as none, never as another text', async (_what, raw) => {
+    for (const [key, value] of raw) await putRaw(key as IDBValidKey, value);
+    await putRaw('data_version', 3);
+    const store = await nextRun().open();
+    expect([store.has('data'), store.getInt('data_version')]).toEqual([false, 3]);
+  });
+
+  it('a long text whose write fails leaves the one before whole, parts and all', async () => {
+    const store = await nextRun().open();
+    await store.setString('data', 'stary text');
+    const restore = breakPuts('prefs', (_v, key) => key === 'data');
+    try {
+      await expect(store.setString('data', 'novy delsi text')).rejects.toBeDefined();
+    } finally {
+      restore();
+    }
+    expect((await nextRun().open()).getString('data')).toBe('stary text');
+    expect((await records()).length).toBe(4);
+  });
 });
 
 describe('web files: what the views load', () => {

@@ -92,6 +92,21 @@ abstract class MemoryBackedStore implements PreferencesStore {
 
 const IDB_STORE = 'prefs';
 
+/**
+ * A text longer than this is kept in parts of this length, each written and
+ * read in a task of its own: copying a document of several megabytes into or
+ * out of the database in one piece holds a weak phone for a tenth of a second
+ * or more. The parts stand under the keys [key, 0], [key, 1]…, all written in
+ * one transaction with the key's own record, which tells how many there are.
+ */
+export const PART_CHARS = 512 * 1024;
+
+/** The record under a text's own key when the text is kept in parts. */
+interface PartsRecord {
+  textParts: number;
+  length: number;
+}
+
 function isPrefValue(v: unknown): v is PrefValue {
   return (
     typeof v === 'string' ||
@@ -100,10 +115,30 @@ function isPrefValue(v: unknown): v is PrefValue {
   );
 }
 
+function isPartsRecord(v: unknown): v is PartsRecord {
+  const r = v as Partial<PartsRecord> | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    Number.isSafeInteger(r.textParts) &&
+    r.textParts! > 0 &&
+    Number.isSafeInteger(r.length)
+  );
+}
+
+/** Every part key of `key`: [key, n] for any n. */
+const partsOf = (key: string) => IDBKeyRange.bound([key], [key, []]);
+/** Every key that is not a part: numbers, dates and texts sort before arrays. */
+const ownKeys = () => IDBKeyRange.upperBound([], true);
+
 export class WebPreferences implements Preferences {
   private store: Promise<PreferencesStore> | null = null;
-  constructor(private readonly dbName = 'app-preferences') {}
+  constructor(
+    private readonly dbName = 'app-preferences',
+    private readonly partChars = PART_CHARS,
+  ) {}
   open(): Promise<PreferencesStore> {
+    const partChars = this.partChars;
     this.store ??= (async () => {
       // Without a database (storage disabled, private mode) the app still runs,
       // as on a first start: nothing is loaded and every write rejects.
@@ -111,14 +146,21 @@ export class WebPreferences implements Preferences {
       const entries: [string, PrefValue][] = [];
       try {
         db = await openIdb(this.dbName, [IDB_STORE]);
-        const os = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE);
+        const tx = db.transaction(IDB_STORE, 'readonly');
+        const os = tx.objectStore(IDB_STORE);
         const [keys, values] = await Promise.all([
-          idbRequest(os.getAllKeys()),
-          idbRequest(os.getAll()),
+          idbRequest(os.getAllKeys(ownKeys())),
+          idbRequest(os.getAll(ownKeys())),
         ]);
+        const parted: Promise<[string, string] | null>[] = [];
         keys.forEach((k, i) => {
-          if (typeof k === 'string' && isPrefValue(values[i])) entries.push([k, values[i]]);
+          if (typeof k !== 'string') return;
+          const v: unknown = values[i];
+          if (isPrefValue(v)) entries.push([k, v]);
+          else if (isPartsRecord(v)) parted.push(readParts(os, k, v));
         });
+        // Each part is its own request, read in the task of its own answer.
+        for (const text of await Promise.all(parted)) if (text) entries.push(text);
       } catch {
         db = null;
         entries.length = 0;
@@ -133,7 +175,12 @@ export class WebPreferences implements Preferences {
           const wtx = db.transaction(IDB_STORE, 'readwrite');
           const done = idbDone(wtx);
           try {
-            wtx.objectStore(IDB_STORE).put(value, key);
+            const os = wtx.objectStore(IDB_STORE);
+            // The parts of an earlier long text go with it.
+            os.delete(partsOf(key));
+            if (typeof value === 'string' && value.length > partChars)
+              writeParts(os, key, value, partChars);
+            else os.put(value, key);
           } catch (e) {
             wtx.abort();
             void done.catch(() => {});
@@ -146,6 +193,44 @@ export class WebPreferences implements Preferences {
     })();
     return this.store;
   }
+}
+
+/** The text kept in parts under `key`, or null when a part is missing or not a text. */
+async function readParts(
+  os: IDBObjectStore,
+  key: string,
+  record: PartsRecord,
+): Promise<[string, string] | null> {
+  const parts = await Promise.all(
+    Array.from({ length: record.textParts }, (_, n) => idbRequest(os.get([key, n]))),
+  );
+  if (!parts.every((p): p is string => typeof p === 'string')) return null;
+  const text = parts.join('');
+  return text.length === record.length ? [key, text] : null;
+}
+
+/**
+ * Writes a long text in parts, each put from the answer to the one before, so
+ * that each part is copied in a task of its own; the record under the key
+ * itself comes last. One transaction: the next run sees all of it or none.
+ */
+function writeParts(os: IDBObjectStore, key: string, text: string, partChars: number): void {
+  const count = Math.ceil(text.length / partChars);
+  const put = (n: number) => {
+    if (n === count) {
+      os.put({ textParts: count, length: text.length } satisfies PartsRecord, key);
+      return;
+    }
+    const req = os.put(text.slice(n * partChars, (n + 1) * partChars), [key, n]);
+    req.onsuccess = () => {
+      try {
+        put(n + 1);
+      } catch {
+        os.transaction.abort();
+      }
+    };
+  };
+  put(0);
 }
 
 // ---------------------------------------------------------------------------
