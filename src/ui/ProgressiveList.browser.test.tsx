@@ -98,6 +98,10 @@ describe('a long page is shown batch by batch', () => {
       ['list-group', 40 - FIRST_GROUP - full * GROUP_SIZE],
     ]);
     // The first cards of the page, across two group edges: one gap between each two.
+    // A group whose nearness to the screen the browser has not judged yet is
+    // not laid out (content-visibility), so the measured ones are laid out first.
+    for (const g of Array.from(list.children).slice(0, 3))
+      (g as HTMLElement).style.contentVisibility = 'visible';
     const boxes = Array.from(list.querySelectorAll('.org-card'), (c) =>
       c.getBoundingClientRect(),
     ).slice(0, FIRST_GROUP + GROUP_SIZE + 3);
