@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
@@ -99,19 +100,50 @@ function serviceWorkerRegistration(): Plugin {
 
 const SHELL_ENTRY = 'src/shell/start.ts';
 
+/** The page's small first script, built on its own as a plain script (not a module). */
+async function firstScriptCode(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: SHELL_ENTRY, formats: ['iife'], name: 'keptPicture' },
+    },
+  });
+  const outputs = Array.isArray(out) ? out : [out];
+  for (const o of outputs)
+    if ('output' in o)
+      for (const c of o.output) if (c.type === 'chunk' && c.isEntry) return c.code;
+  throw new Error('no kept-picture first script was built');
+}
+
 /**
- * The kept picture of the home screen (src/shell/) is shown by a small entry
- * of its own that runs first and then starts the app's entry (see
- * src/shell/start.ts): index.html preloads the app's code and names it on the
- * small entry's tag instead of running it itself.
+ * The kept picture of the home screen (src/shell/) is put up by a small first
+ * script that then starts the app's entry (see src/shell/start.ts). It is a
+ * plain script built on its own: a module would run only after the whole page
+ * had been read and its imports fetched, and it shares no code with the app's
+ * chunks. index.html preloads the app's code and names it on the first
+ * script's tag instead of running it itself. The development server runs the
+ * first script as a module before the app's own.
  */
 function keptPictureFirst(): Plugin {
+  let firstScript = '';
+  let isBuild = false;
   return {
     name: 'app-kept-picture-first',
-    config: (_, env) =>
-      env.command === 'build'
-        ? { build: { rollupOptions: { input: { index: 'index.html', shell: SHELL_ENTRY } } } }
-        : {},
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    async buildStart() {
+      if (!isBuild) return;
+      const code = await firstScriptCode();
+      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+      firstScript = `assets/shell-${hash}.js`;
+      this.emitFile({ type: 'asset', fileName: firstScript, source: code });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -122,22 +154,20 @@ function keptPictureFirst(): Plugin {
           return `${html.slice(0, at)}<script type="module" src="/${SHELL_ENTRY}"></script>\n    ${html.slice(at)}`;
         }
         if (!script) throw new Error('index.html has no module script');
-        const entry = Object.values(ctx.bundle).find(
-          (c) => c.type === 'chunk' && c.isEntry && c.name === 'shell',
-        );
-        if (!entry || entry.type !== 'chunk') throw new Error('no kept-picture entry was built');
-        let rest = html.slice(script.index + script[0].length);
-        let tags = '';
-        // The code it shares with the app's entry is preloaded once, ahead of both.
-        for (const f of entry.imports) {
-          const tag = `<link rel="modulepreload" crossorigin href="/${f}">`;
-          rest = rest.split(tag).join('');
-          tags += `${tag}\n    `;
-        }
-        tags +=
+        if (!firstScript) throw new Error('no kept-picture first script was built');
+        // The page waits for the first script, which therefore comes before the
+        // style sheets (a script after one waits for it to load). The style
+        // sheets and the app's code are asked for ahead of it, so that they
+        // load while it runs.
+        const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
+        if (sheets.length === 0) throw new Error('index.html has no style sheet');
+        const tags =
+          sheets
+            .map((m) => `<link rel="preload" as="style" crossorigin href="${m[1]}">\n    `)
+            .join('') +
           `<link rel="modulepreload" crossorigin href="${script[1]}">\n    ` +
-          `<script type="module" crossorigin src="/${entry.fileName}" data-app="${script[1]}"></script>`;
-        return html.slice(0, script.index) + tags + rest;
+          `<script src="/${firstScript}" data-app="${script[1]}"></script>`;
+        return html.slice(0, script.index) + tags + html.slice(script.index + script[0].length);
       },
     },
   };

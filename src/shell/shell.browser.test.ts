@@ -6,9 +6,9 @@ import {
   keptIconAspect,
   readerActedOnShell,
   shellOnScreen,
-  showKeptShell,
   takeShellTap,
 } from './shellScreen';
+import { prepareKeptShell, showKeptShell } from './shellShow';
 import '../index.css';
 
 function element(html: string): HTMLElement {
@@ -21,7 +21,8 @@ function element(html: string): HTMLElement {
 const HOME = `<div class="home">
   <nav class="home-menu" aria-label="Nabídka" aria-describedby="q gone">
     <button type="button" class="home-tile" data-module-id="5">SOCIÁLNÍ SLUŽBY
-      <span class="home-icon" data-icon="assets/images/page-icons/page_5.png" data-aspect="1.5"></span></button>
+      <span class="home-icon" data-icon="assets/images/page-icons/page_5.png" data-aspect="1.5"
+        style="mask-image: url(&quot;assets/images/page-icons/page_5.png&quot;)"></span></button>
     <button type="button" class="home-tile" data-module-id="6">ZDRAVÍ
       <span class="home-icon home-icon-default" data-icon="assets/images/page-icons/page_6.png" data-aspect="0"></span></button>
   </nav>
@@ -35,6 +36,8 @@ afterEach(() => {
   localStorage.removeItem(SHELL_KEY);
   document.getElementById('root')?.remove();
   document.body.querySelectorAll('div').forEach((d) => d.remove());
+  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
+  takeShellTap();
 });
 
 describe('the kept picture of the home screen', () => {
@@ -82,10 +85,33 @@ describe('the kept picture of the home screen', () => {
     expect(readShell()).not.toBeNull();
   });
 
+  it('is read while the page is still being read, its icons asked for, and put up once the root is there', async () => {
+    keepShell(element(HOME), shellGeneration());
+    const shell = prepareKeptShell('/');
+    expect(shell).not.toBeNull();
+    // The icons are asked for just after the logos.
+    await Promise.resolve();
+    const early = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(early.map((l) => [l.as, new URL(l.href).pathname, l.crossOrigin])).toContainEqual([
+      'image',
+      '/assets/images/page-icons/page_5.png',
+      'anonymous',
+    ]);
+    early.forEach((l) => l.remove());
+    // No root yet: nothing is put up, and the same picture goes up once it is there.
+    expect(showKeptShell('/', shell)).toBe(false);
+    const root = element('<div id="root"></div>');
+    expect(showKeptShell('/', shell)).toBe(true);
+    expect(root.previousElementSibling).toBe(shell);
+    expect(shell!.querySelector('[data-module-id="5"]')).not.toBeNull();
+  });
+
   it('notes the first tap, ends the wait, hands the icons over, and goes', async () => {
     element('<div id="root"></div>');
     keepShell(element(HOME), shellGeneration());
     expect(showKeptShell('/')).toBe(true);
+    // The app's code may ask before the tap or after it: both hear of it.
+    const before = readerActedOnShell();
     expect(keptIconAspect('assets/images/page-icons/page_5.png')).toBe(1.5);
     expect(keptIconAspect('assets/images/page-icons/page_6.png')).toBe(0);
     expect(keptIconAspect('assets/images/page-icons/page_7.png')).toBeUndefined();
@@ -94,7 +120,13 @@ describe('the kept picture of the home screen', () => {
     const tiles = shell.querySelectorAll<HTMLButtonElement>('[data-module-id]');
     tiles[0].querySelector('span')!.click();
     tiles[1].click();
+    await before;
     await readerActedOnShell();
+    // The tap is kept in the page, not in the first script's own code: the
+    // app's code is built apart from it and reads it from there.
+    expect(JSON.parse(document.documentElement.getAttribute('data-shell-tap')!)).toEqual({
+      moduleId: 5,
+    });
     expect(takeShellTap()).toEqual({ moduleId: 5 });
     expect(takeShellTap()).toBeNull();
 

@@ -1,74 +1,22 @@
-// The kept home picture on screen during a start. It stands over the app's
+// The kept home picture on screen during a start, as the app's code sees it.
+// The picture is put up by the page's small first script (shellShow.ts), which
+// is built apart from the app's code, so everything the two share lives in
+// the page itself: the picture's element, a class on the root element and the
+// reader's first tap, kept as an attribute there. It stands over the app's
 // root (hidden beneath it) until the real home screen is built, or until the
 // start goes elsewhere (the entry-code gate, the first-start message). A tap
 // on it is not lost: it ends the wait for the server at once, and the real
 // home screen then opens what was tapped.
-import { shellToShow } from './homeShell';
-import { metricsNow, readShell } from './shellStore';
 
 /** What the reader tapped on the picture. */
 export type ShellTap = { moduleId: number } | { search: true } | { other: true };
 
-const SHELL_ID = 'home-shell';
-const SHOWN_CLASS = 'has-shell';
-/** After this long the picture goes whatever the start is doing: it must never stay in front of the app. */
-const LONGEST_SHOWN_MS = 30_000;
-
-let tap: ShellTap | null = null;
-let acted: (() => void) | null = null;
-const readerActs = new Promise<void>((resolve) => (acted = resolve));
-
-/** Whether the start's address is the home screen's: another address opens its own page. */
-function atHome(path: string): boolean {
-  return path === '/' || path.endsWith('/index.html');
-}
-
-function tapOf(target: EventTarget | null): ShellTap {
-  const el = target instanceof Element ? target : null;
-  const tile = el?.closest('[data-module-id]');
-  const id = Number(tile?.getAttribute('data-module-id'));
-  if (tile && Number.isSafeInteger(id)) return { moduleId: id };
-  if (el?.closest('input, .search-bar')) return { search: true };
-  return { other: true };
-}
-
-function noteTap(e: Event) {
-  if (!shellOnScreen()) return;
-  if (e instanceof KeyboardEvent && e.key !== 'Enter' && e.key !== ' ') return;
-  // Only the first tap counts: it is the one the reader waits for.
-  tap ??= tapOf(e.target);
-  if (!(e.target instanceof HTMLInputElement)) e.preventDefault();
-  acted?.();
-}
-
-/** Shows the kept picture when one fits this window; true when it is on screen. */
-export function showKeptShell(path: string = location.pathname): boolean {
-  try {
-    if (!atHome(path) || document.getElementById(SHELL_ID)) return false;
-    const html = shellToShow(readShell(), metricsNow());
-    const root = document.getElementById('root');
-    if (!html || !root) return false;
-    const shell = document.createElement('div');
-    shell.id = SHELL_ID;
-    shell.className = 'nav-stack';
-    const page = document.createElement('div');
-    page.className = 'nav-page';
-    page.dataset.route = '/';
-    page.innerHTML = html;
-    shell.append(page);
-    root.before(shell);
-    document.documentElement.classList.add(SHOWN_CLASS);
-    shell.addEventListener('click', noteTap, true);
-    shell.addEventListener('keydown', noteTap, true);
-    // Typing in the picture's search field is acting too: the reader searches
-    // what is stored, and the app's field takes the text over.
-    shell.addEventListener('input', noteTap, true);
-    setTimeout(dropShell, LONGEST_SHOWN_MS);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const SHELL_ID = 'home-shell';
+export const SHOWN_CLASS = 'has-shell';
+/** On the root element: the reader's first tap on the picture. */
+export const TAP_ATTRIBUTE = 'data-shell-tap';
+/** Sent on the document when the reader first taps the picture. */
+export const TAP_EVENT = 'shell-tap';
 
 export function shellOnScreen(): boolean {
   return typeof document !== 'undefined' && document.getElementById(SHELL_ID) !== null;
@@ -81,9 +29,13 @@ export function dropShell(): void {
   document.documentElement.classList.remove(SHOWN_CLASS);
 }
 
-/** Settles when the reader first taps the picture; never, when nobody does. */
+/** Settles when the reader first taps the picture (at once if that was before); never, when nobody does. */
 export function readerActedOnShell(): Promise<void> {
-  return readerActs;
+  return new Promise((resolve) => {
+    if (typeof document === 'undefined') return;
+    if (document.documentElement.hasAttribute(TAP_ATTRIBUTE)) resolve();
+    else document.addEventListener(TAP_EVENT, () => resolve(), { once: true });
+  });
 }
 
 /**
@@ -109,9 +61,24 @@ export function keptSearchText(): string {
   return input instanceof HTMLInputElement ? input.value : '';
 }
 
+function tapFrom(text: string | null): ShellTap | null {
+  try {
+    const t: unknown = text === null ? null : JSON.parse(text);
+    if (typeof t !== 'object' || t === null) return null;
+    const id = (t as { moduleId?: unknown }).moduleId;
+    if (typeof id === 'number' && Number.isSafeInteger(id)) return { moduleId: id };
+    if ((t as { search?: unknown }).search === true) return { search: true };
+    return { other: true };
+  } catch {
+    return null;
+  }
+}
+
 /** What the reader tapped on the picture, once: the real home screen acts on it. */
 export function takeShellTap(): ShellTap | null {
-  const t = tap;
-  tap = null;
-  return t;
+  if (typeof document === 'undefined') return null;
+  const root = document.documentElement;
+  const tap = tapFrom(root.getAttribute(TAP_ATTRIBUTE));
+  root.removeAttribute(TAP_ATTRIBUTE);
+  return tap;
 }

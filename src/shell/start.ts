@@ -1,10 +1,14 @@
-// The first script of the page. It puts up the kept home picture, then starts
-// the app's code: at once when there is no picture, and otherwise once the
-// picture (its logos too) has been drawn, because evaluating the app would
-// hold that frame for longer than the picture takes to draw on a slow phone.
-// The app's code is already fetched meanwhile (index.html preloads it).
+// The first script of the page, built on its own as a plain script (not a
+// module) that the page waits for, so that it runs as soon as it has arrived,
+// while the page is still being read. It reads the kept home picture at once
+// (its logos and icons start loading), puts it up as soon as the app's root is
+// in the page, and
+// then starts the app's code: at once when there is no picture, and otherwise
+// once the picture (its logos too) has been drawn, because evaluating the app
+// would hold that frame for longer than the picture takes to draw on a slow
+// phone. The app's code is already fetched meanwhile (index.html preloads it).
 import { afterNextFrame } from '../ui/afterNextFrame';
-import { showKeptShell } from './shellScreen';
+import { prepareKeptShell, showKeptShell } from './shellShow';
 
 /** Not longer than this for the logos: the app must not wait on a slow picture. */
 const LOGOS_WAIT_MS = 300;
@@ -33,11 +37,34 @@ function afterPictureDrawn(): Promise<void> {
   return decoded.then(() => afterNextFrame(FRAME_WAIT_MS));
 }
 
-let shown = false;
-try {
-  shown = showKeptShell();
-} finally {
-  // Whatever happened to the picture, the app starts.
-  if (shown) void afterPictureDrawn().then(startApp, startApp);
-  else startApp();
+/**
+ * Runs `go` once, as soon as the app's root is in the page (the picture goes
+ * up in front of it), or once the page has been read without one.
+ */
+function whenRootIn(go: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    watch.disconnect();
+    go();
+  };
+  const watch = new MutationObserver(() => {
+    if (document.getElementById('root')) once();
+  });
+  if (document.getElementById('root') || document.readyState !== 'loading') return once();
+  watch.observe(document.documentElement, { childList: true, subtree: true });
+  document.addEventListener('readystatechange', once, { once: true });
 }
+
+const shell = prepareKeptShell();
+whenRootIn(() => {
+  let shown = false;
+  try {
+    shown = showKeptShell(location.pathname, shell);
+  } finally {
+    // Whatever happened to the picture, the app starts.
+    if (shown) void afterPictureDrawn().then(startApp, startApp);
+    else startApp();
+  }
+});

@@ -11,7 +11,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import '../index.css';
 import { installFakePlatform } from '../platform/fakes';
-import { dropShell, shellOnScreen, showKeptShell } from '../shell/shellScreen';
+import { dropShell, shellOnScreen } from '../shell/shellScreen';
+import { showKeptShell } from '../shell/shellShow';
 import { forgetShell, keepShell, shellGeneration } from '../shell/shellStore';
 import { mount } from '../testing/mount';
 import { documentOf, section } from '../testing/records';

@@ -75,7 +75,7 @@ async function expectAboutPageWithPdfAndImage(page: Page) {
 async function mainScriptOf(appDir: string): Promise<string> {
   const html = await readFile(join(appDir, 'index.html'), 'utf8');
   // The app's entry, which the small first script (the kept home picture) starts.
-  return /<script type="module"[^>]* data-app="(\/assets\/index-[^"]+)"/.exec(html)![1];
+  return /<script[^>]* data-app="(\/assets\/index-[^"]+)"/.exec(html)![1];
 }
 const runningScript = (page: Page) =>
   page.evaluate(
