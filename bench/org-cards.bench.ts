@@ -1,8 +1,8 @@
 // The content page of a section with 1,000 organisation cards, opened as the
 // app opens it, on a phone-sized Chromium with the CPU slowed down four times:
-// the time from the tap that pushes the page to the first frame drawn after it
-// settled, to the last card shown (the cards below the first screen are
-// appended in short batches after that frame), and the longest task meanwhile.
+// the time from the tap that pushes the page to the first frame drawn with its
+// first cards, to the last card shown (the others are appended in short
+// batches after that frame), and the longest task meanwhile.
 // The page is a small entry of its own (bench/org-cards/), built here.
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';

@@ -58,22 +58,34 @@ function Start() {
         const start = performance.now();
         longestTask = 0;
         void openPage(section, e.currentTarget);
-        // Settled: the page is committed, laid out and drawn (the task after the
-        // next animation frame), its first cards complete. Built: every card of
-        // the page is in it and the list is no longer busy.
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const settled = performance.now() - start;
-            const allBuilt = () => {
-              const list = document.querySelector('.nav-page:last-child .page-content');
-              if (!list || list.hasAttribute('aria-busy')) return setTimeout(allBuilt, 20);
-              const built = performance.now() - start;
-              // Long tasks are reported a little after they end.
-              setTimeout(() => (window.__result = { settled, built, longestTask }), 300);
-            };
-            allBuilt();
-          }, 0),
-        );
+        // Settled: the page's first cards are in it, laid out and drawn (the
+        // task after the next animation frame once they are). Built: every
+        // card of the page is in it and the list is no longer busy.
+        const cardsIn = () => document.querySelector('.nav-page:last-child .org-card') !== null;
+        const whenSettled = () =>
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const settled = performance.now() - start;
+              const allBuilt = () => {
+                const list = document.querySelector('.nav-page:last-child .page-content');
+                if (!list || list.hasAttribute('aria-busy')) return setTimeout(allBuilt, 20);
+                const built = performance.now() - start;
+                // Long tasks are reported a little after they end.
+                setTimeout(() => (window.__result = { settled, built, longestTask }), 300);
+              };
+              allBuilt();
+            }, 0),
+          );
+        // The page may go in before its first cards: they are waited for.
+        if (cardsIn()) whenSettled();
+        else {
+          const watch = new MutationObserver(() => {
+            if (!cardsIn()) return;
+            watch.disconnect();
+            whenSettled();
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }
       }}
     >
       Otevřít
