@@ -77,3 +77,13 @@ export function useFavouriteIds(): readonly number[] {
 export function useIsFavourite(id: number | undefined): boolean {
   return useHub((list) => (list && id !== undefined ? list.has(id) : false));
 }
+
+/**
+ * Which of the cards `ids` are saved, as one text: "1" for a saved card, "0"
+ * for another, in order. A group of cards redraws only when one of its own changes.
+ */
+export function useSavedAmong(ids: readonly (number | undefined)[]): string {
+  return useHub((list) =>
+    ids.map((id) => (list && id !== undefined && list.has(id) ? '1' : '0')).join(''),
+  );
+}

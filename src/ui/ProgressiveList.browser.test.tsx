@@ -120,7 +120,7 @@ describe('a long page is shown batch by batch', () => {
 
 describe('scrolling and links on a long page', () => {
   it('a place scrolled to while the page is filled in, and under a page pushed above, is kept', async () => {
-    const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(600)] }} />);
+    const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(4000)] }} />);
     const scroller = list.closest('.page-scroll') as HTMLElement;
     // Wait for some room to scroll in (a tenth of the cards), then scroll while
     // the rest is still appended: checked after each batch the list appends,

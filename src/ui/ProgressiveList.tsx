@@ -102,7 +102,7 @@ function resize(batch: number, tookMs: number): number {
 const fullGroups = new WeakMap<object, ReactNode[]>();
 
 /** One group of children, `at` up to `end`. */
-function group(child: (i: number) => ReactNode, at: number, end: number): ReactNode {
+function plainGroup(child: (i: number) => ReactNode, at: number, end: number): ReactNode {
   const members: ReactNode[] = [];
   for (let i = at; i < end; i++) members.push(child(i));
   return (
@@ -126,6 +126,11 @@ type Source =
        * same function for the life of the list.
        */
       child: (i: number) => ReactNode;
+      /**
+       * Makes the whole group of the children `at` up to `end` instead: an
+       * element keyed `at` whose class is `list-group`, holding them.
+       */
+      group?: (at: number, end: number) => ReactNode;
     };
 
 /**
@@ -179,6 +184,8 @@ export function ProgressiveList(props: Source & { className?: string }) {
   }, [total]);
 
   const child = typeof list === 'function' ? list : (i: number) => list[i];
+  const made = 'group' in props ? props.group : undefined;
+  const group = made ?? ((at: number, end: number) => plainGroup(child, at, end));
   let built = fullGroups.get(list);
   if (!built) fullGroups.set(list, (built = []));
   const visible = Math.min(shown, total);
@@ -186,8 +193,8 @@ export function ProgressiveList(props: Source & { className?: string }) {
   for (let at = 0, g = 0; at < visible; g++) {
     const size = g === 0 ? FIRST_GROUP : GROUP_SIZE;
     const end = Math.min(at + size, visible);
-    if (end - at < size) groups.push(group(child, at, end));
-    else groups.push((built[g] ??= group(child, at, end)));
+    if (end - at < size) groups.push(group(at, end));
+    else groups.push((built[g] ??= group(at, end)));
     at = end;
   }
   return (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../index.css';
@@ -6,6 +7,7 @@ import { mount } from '../../testing/mount';
 import { documentOf, organisation, section } from '../../testing/records';
 import { FAVOURITES_KEY } from '../../utils/favourites';
 import type { ModuleRecord } from '../../utils/model';
+import { OrgCardGroup } from './OrgCardGroup';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
 
 let host: HTMLElement;
@@ -24,15 +26,26 @@ const CARD = organisation({
 });
 const DATA = documentOf(section({ id: 5, parent_id: 0, jmeno: 'Dluhy' }), CARD);
 
+/** The card of its own, or in a long page's group of cards. */
+const FORMS = [
+  ['a card of its own', (m: ModuleRecord) => <WidgetModuleOrganizace module={m} />],
+  ["a page's group of cards", (m: ModuleRecord) => <OrgCardGroup modules={[m]} />],
+] as const;
+let draw: (m: ModuleRecord) => ReactNode = FORMS[0][1];
+
 function show(record: ModuleRecord = CARD) {
-  host = mount(<WidgetModuleOrganizace module={record} />, { data: DATA, fake }).host;
+  host = mount(draw(record), { data: DATA, fake }).host;
 }
 
 beforeEach(() => {
   fake = installFakePlatform();
 });
 
-describe('card actions', () => {
+describe.each(FORMS)('card actions, %s', (_form, drawn) => {
+  beforeEach(() => {
+    draw = drawn;
+  });
+
   it('save the card on the device and take it back, told by the button’s state', async () => {
     show();
     const add = page.getByRole('button', { name: 'Přidat do oblíbených' });

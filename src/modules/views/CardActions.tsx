@@ -4,7 +4,7 @@
 import { platform } from '../../platform';
 import { useDocumentIfAny } from '../document';
 import { openFavourites, useIsFavourite } from '../useFavourites';
-import { useOptionalUi } from '../../ui/UiHost';
+import { useOptionalUi, type Ui } from '../../ui/UiHost';
 import { fieldText } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
 import { idOf } from '../../utils/model';
@@ -30,53 +30,57 @@ function webAddressOf(m: ModuleRecord, data: AppData | undefined): string | unde
   return location.origin + pathOfPageShowing(m, data);
 }
 
+/** Keeps the card among the saved ones, or takes it back with a bar that can undo that. */
+export function toggleFavourite(id: number | undefined, ui: Ui | null): void {
+  if (id === undefined) return;
+  void openFavourites().then((f) => {
+    if (!f) return;
+    if (!f.has(id)) return void f.add(id);
+    // A card removed by a slip of the finger comes back where it was.
+    const at = f.list().indexOf(id);
+    void f.remove(id);
+    const bar = ui?.showMessageBar({
+      text: REMOVED,
+      durationMs: 8000,
+      action: {
+        label: UNDO,
+        onPress: () => {
+          bar?.close();
+          void f.insertAt(id, at);
+        },
+      },
+    });
+  });
+}
+
+/** Passes the card on: the share sheet, or the clipboard where there is none. */
+export function shareCard(module: ModuleRecord, ui: Ui | null, data: AppData | undefined): void {
+  // Straight from the tap: browsers open the sheet only within it.
+  void platform()
+    .share.shareText({
+      title: fieldText(module, 'sluzba'),
+      text: shareTextOf(module, webAddressOf(module, data)),
+    })
+    .then((outcome) => {
+      if (outcome === 'copied') ui?.showMessageBar({ text: COPIED });
+    });
+}
+
+/** Saves the card as a contact on the phone. */
+export function saveCardContact(module: ModuleRecord): void {
+  void platform().share.saveFile({
+    name: vcardFileName(module),
+    type: VCARD_TYPE,
+    text: vcardOf(module),
+  });
+}
+
+/** The actions in React, as the plain form of the card draws them (see `OrganisationCardReference`). */
 export function CardActions({ module, titleId }: { module: ModuleRecord; titleId: string }) {
   const ui = useOptionalUi();
   const data = useDocumentIfAny()?.data;
   const id = idOf(module);
   const saved = useIsFavourite(id);
-
-  const toggle = () => {
-    if (id === undefined) return;
-    void openFavourites().then((f) => {
-      if (!f) return;
-      if (!f.has(id)) return void f.add(id);
-      // A card removed by a slip of the finger comes back where it was.
-      const at = f.list().indexOf(id);
-      void f.remove(id);
-      const bar = ui?.showMessageBar({
-        text: REMOVED,
-        durationMs: 8000,
-        action: {
-          label: UNDO,
-          onPress: () => {
-            bar?.close();
-            void f.insertAt(id, at);
-          },
-        },
-      });
-    });
-  };
-
-  const share = () => {
-    // Straight from the tap: browsers open the sheet only within it.
-    void platform()
-      .share.shareText({
-        title: fieldText(module, 'sluzba'),
-        text: shareTextOf(module, webAddressOf(module, data)),
-      })
-      .then((outcome) => {
-        if (outcome === 'copied') ui?.showMessageBar({ text: COPIED });
-      });
-  };
-
-  const save = () => {
-    void platform().share.saveFile({
-      name: vcardFileName(module),
-      type: VCARD_TYPE,
-      text: vcardOf(module),
-    });
-  };
 
   return (
     <div className="org-actions">
@@ -86,7 +90,7 @@ export function CardActions({ module, titleId }: { module: ModuleRecord; titleId
           className={`org-action org-i-${saved ? 'star' : 'starOutline'}`}
           aria-pressed={saved}
           aria-describedby={titleId}
-          onClick={toggle}
+          onClick={() => toggleFavourite(id, ui)}
         >
           {saved ? REMOVE_FAVOURITE : ADD_FAVOURITE}
         </button>
@@ -95,7 +99,7 @@ export function CardActions({ module, titleId }: { module: ModuleRecord; titleId
         type="button"
         className="org-action org-i-share"
         aria-describedby={titleId}
-        onClick={share}
+        onClick={() => shareCard(module, ui, data)}
       >
         Sdílet
       </button>
@@ -103,7 +107,7 @@ export function CardActions({ module, titleId }: { module: ModuleRecord; titleId
         type="button"
         className="org-action org-i-contactSave"
         aria-describedby={titleId}
-        onClick={save}
+        onClick={() => saveCardContact(module)}
       >
         Uložit kontakt
       </button>
