@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -49,8 +50,8 @@ function cspMeta(): Plugin {
 }
 
 /**
- * Registers the service worker from a file of ours (the policy allows no
- * inline script). Browsers look for a new service worker only now and then, so
+ * Registers the service worker, from the page's first script (the policy
+ * allows no inline script; see keptPictureFirst below). Browsers look for a new service worker only now and then, so
  * every start of the installed app asks for one; a new version installs in the
  * background and, once it has taken over, the page reloads into it, so that it
  * never keeps running old code whose lazily loaded parts (pdf.js) the new
@@ -85,32 +86,36 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
 }
 `;
 
-function serviceWorkerRegistration(): Plugin {
-  return {
-    name: 'app-service-worker-registration',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'register-sw.js', source: REGISTER_SCRIPT });
-    },
-    transformIndexHtml: () => [
-      { tag: 'script', attrs: { src: '/register-sw.js', defer: true }, injectTo: 'head' },
-    ],
-  };
-}
-
 const SHELL_ENTRY = 'src/shell/start.ts';
 
-/** The page's small first script, built on its own as a plain script (not a module). */
+/** Made up by the plugin below: the first script's own entry. */
+const FIRST_SCRIPT = 'first-script.js';
+
+/**
+ * The page's small first script, built on its own as a plain script (not a
+ * module): the kept picture's start, and then the service worker's
+ * registration in a web build.
+ */
 async function firstScriptCode(): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
+    plugins: [
+      {
+        name: 'app-first-script',
+        resolveId: (id) => (id.endsWith(FIRST_SCRIPT) ? '\0' + FIRST_SCRIPT : null),
+        load: (id) =>
+          id === '\0' + FIRST_SCRIPT
+            ? `import ${JSON.stringify(resolve(SHELL_ENTRY))};\n${isNative ? '' : REGISTER_SCRIPT}`
+            : null,
+      },
+    ],
     build: {
       write: false,
       target: 'es2022',
       minify: true,
-      lib: { entry: SHELL_ENTRY, formats: ['iife'], name: 'keptPicture' },
+      lib: { entry: FIRST_SCRIPT, formats: ['iife'], name: 'keptPicture' },
     },
   });
   const outputs = Array.isArray(out) ? out : [out];
@@ -179,10 +184,9 @@ export default defineConfig({
     keptPictureFirst(),
     cspMeta(),
     entryCodeNotice(),
-    ...(isNative ? [] : [serviceWorkerRegistration()]),
     VitePWA({
       disable: isNative,
-      // Registered by serviceWorkerRegistration() above.
+      // Registered by the page's first script (REGISTER_SCRIPT above).
       injectRegister: false,
       // A new version activates at once and takes over the open page. The
       // cached app data document and its files live in IndexedDB, which the

@@ -28,7 +28,7 @@ const kb = (n: number) => (n / 1024).toFixed(1);
 
 const html = await readFile(join(dist, 'index.html'), 'utf8');
 const startup = [
-  ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+  ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
   ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
 ].map((m) => m[1].replace(/^\.?\//, ''));
 if (startup.length === 0) throw new Error('no entry script in index.html');

@@ -5,8 +5,6 @@
 // built. This module holds the plain rules: what is kept, and when a kept
 // picture may be shown. It imports nothing, so the start can run it first.
 
-/** Where the picture is kept (it is small: the menu, the logos and the search field). */
-export const SHELL_KEY = 'home-shell';
 /** Raised when the shape of what is kept changes: an older record is then not shown. */
 export const SHELL_FORMAT = 1;
 /** A picture larger than this is not kept: it would cost more to read than it saves. */

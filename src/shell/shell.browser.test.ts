@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SHELL_KEY, SHELL_ID_PREFIX, shellMarkupOf } from './homeShell';
-import { forgetShell, keepShell, metricsNow, readShell, shellGeneration } from './shellStore';
+import { SHELL_ID_PREFIX, shellMarkupOf } from './homeShell';
+import { keepShell } from './keepShell';
+import { forgetShell, metricsNow, readShell, SHELL_KEY, shellGeneration } from './shellStore';
 import {
   dropShell,
   keptIconAspect,
@@ -19,10 +20,10 @@ function element(html: string): HTMLElement {
 }
 
 const HOME = `<div class="home">
+  <div class="home-logos"><img class="home-logo" alt="Logo aplikace" src="assets/images/logo_kavrin.png"></div>
   <nav class="home-menu" aria-label="Nabídka" aria-describedby="q gone">
     <button type="button" class="home-tile" data-module-id="5">SOCIÁLNÍ SLUŽBY
-      <span class="home-icon" data-icon="assets/images/page-icons/page_5.png" data-aspect="1.5"
-        style="mask-image: url(&quot;assets/images/page-icons/page_5.png&quot;)"></span></button>
+      <span class="home-icon" data-icon="assets/images/page-icons/page_5.png" data-aspect="1.5"></span></button>
     <button type="button" class="home-tile" data-module-id="6">ZDRAVÍ
       <span class="home-icon home-icon-default" data-icon="assets/images/page-icons/page_6.png" data-aspect="0"></span></button>
   </nav>
@@ -36,7 +37,6 @@ afterEach(() => {
   localStorage.removeItem(SHELL_KEY);
   document.getElementById('root')?.remove();
   document.body.querySelectorAll('div').forEach((d) => d.remove());
-  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
   takeShellTap();
 });
 
@@ -85,19 +85,15 @@ describe('the kept picture of the home screen', () => {
     expect(readShell()).not.toBeNull();
   });
 
-  it('is read while the page is still being read, its icons asked for, and put up once the root is there', async () => {
+  it('is read while the page is still being read, its logos asked for, and put up once the root is there', async () => {
     keepShell(element(HOME), shellGeneration());
+    performance.clearResourceTimings();
     const shell = prepareKeptShell('/');
     expect(shell).not.toBeNull();
-    // The icons are asked for just after the logos.
-    await Promise.resolve();
-    const early = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
-    expect(early.map((l) => [l.as, new URL(l.href).pathname, l.crossOrigin])).toContainEqual([
-      'image',
-      '/assets/images/page-icons/page_5.png',
-      'anonymous',
-    ]);
-    early.forEach((l) => l.remove());
+    // The logo loads while the picture is not yet in the page.
+    const logo = new URL('assets/images/logo_kavrin.png', location.href).href;
+    await expect.poll(() => performance.getEntriesByName(logo).length).toBeGreaterThan(0);
+    expect(shell!.isConnected).toBe(false);
     // No root yet: nothing is put up, and the same picture goes up once it is there.
     expect(showKeptShell('/', shell)).toBe(false);
     const root = element('<div id="root"></div>');

@@ -63,12 +63,7 @@ export function keptSearchText(): string {
 
 function tapFrom(text: string | null): ShellTap | null {
   try {
-    const t: unknown = text === null ? null : JSON.parse(text);
-    if (typeof t !== 'object' || t === null) return null;
-    const id = (t as { moduleId?: unknown }).moduleId;
-    if (typeof id === 'number' && Number.isSafeInteger(id)) return { moduleId: id };
-    if ((t as { search?: unknown }).search === true) return { search: true };
-    return { other: true };
+    return text === null ? null : (JSON.parse(text) as ShellTap);
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 // Putting the kept home picture up, from the page's small first script (see
 // start.ts), before the app's code has run. The picture is read and parsed as
 // soon as that script runs, while the page is still being read, so that its
-// logos and icons are already loading; it goes on screen once the app's root
+// logos are already loading; it goes on screen once the app's root
 // is in the page. What the app needs to know of it afterwards (the reader's
 // first tap above all) is left in the page: see shellScreen.ts.
 import { shellToShow } from './homeShell';
@@ -44,19 +44,9 @@ function noteTap(e: Event) {
   document.dispatchEvent(new Event(TAP_EVENT));
 }
 
-/** The icons' files, which as masks would only be asked for once the picture is styled. */
-function iconsOf(page: Element): string[] {
-  const urls: string[] = [];
-  for (const el of page.querySelectorAll('[style*="mask"]')) {
-    const url = /url\((["']?)([^"')]+)\1\)/.exec(el.getAttribute('style') ?? '')?.[2];
-    if (url && !urls.includes(url)) urls.push(url);
-  }
-  return urls;
-}
-
 /**
- * The kept picture for this start, parsed, with its logos and icons already
- * asked for; null when none fits this address and window.
+ * The kept picture for this start, parsed, with its logos already asked for;
+ * null when none fits this address and window.
  */
 export function prepareKeptShell(path: string = location.pathname): HTMLElement | null {
   try {
@@ -72,18 +62,6 @@ export function prepareKeptShell(path: string = location.pathname): HTMLElement 
     // Its images start loading now, while it is not yet in the page.
     page.innerHTML = html;
     shell.append(page);
-    // Asked for after the logos, which are asked for in the next microtask.
-    queueMicrotask(() => {
-      for (const href of iconsOf(page)) {
-        const link = document.createElement('link');
-        link.rel = 'preload';
-        link.as = 'image';
-        // Masks are fetched in CORS mode: the early copy must be fetched the same way to be used.
-        link.crossOrigin = 'anonymous';
-        link.href = href;
-        document.head.append(link);
-      }
-    });
     return shell;
   } catch {
     return null;

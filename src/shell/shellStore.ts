@@ -3,9 +3,12 @@
 // before anything asynchronous could answer; every access may fail (private
 // mode, a full store, storage switched off), and a failure only means the
 // next start shows the intro screen.
-import { SHELL_KEY, shellRecordOf, type ShellMetrics } from './homeShell';
+import type { ShellMetrics } from './homeShell';
 
-function store(): Storage | null {
+/** Where the picture is kept (it is small: the menu, the logos and the search field). */
+export const SHELL_KEY = 'home-shell';
+
+export function store(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
@@ -37,24 +40,6 @@ let generation = 0;
 /** To be read when a home screen is built, and handed to keepShell. */
 export function shellGeneration(): number {
   return generation;
-}
-
-/**
- * Keeps the picture of `home` as it is drawn now, unless a new document has
- * been stored since `since` (shellGeneration() when the home screen was built).
- */
-export function keepShell(home: Element, since: number): void {
-  // A home screen built before a newer document was stored shows the old one.
-  if (since !== generation) return;
-  try {
-    const rec = shellRecordOf(home, metricsNow());
-    const s = store();
-    if (!s) return;
-    if (rec) s.setItem(SHELL_KEY, JSON.stringify(rec));
-    else s.removeItem(SHELL_KEY);
-  } catch {
-    // Nothing kept: the next start shows the intro screen.
-  }
 }
 
 /**

@@ -1,7 +1,7 @@
 // The first script of the page, built on its own as a plain script (not a
 // module) that the page waits for, so that it runs as soon as it has arrived,
 // while the page is still being read. It reads the kept home picture at once
-// (its logos and icons start loading), puts it up as soon as the app's root is
+// (its logos start loading), puts it up as soon as the app's root is
 // in the page, and
 // then starts the app's code: at once when there is no picture, and otherwise
 // once the picture (its logos too) has been drawn, because evaluating the app

@@ -3,7 +3,8 @@
 // reader tapped on the picture meanwhile, and keeps a picture of itself for
 // the next start.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { keepShell, shellGeneration } from '../shell/shellStore';
+import { keepShell } from '../shell/keepShell';
+import { shellGeneration } from '../shell/shellStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { dropShell, takeShellTap } from '../shell/shellScreen';
 import { idOf, type ModuleRecord } from '../utils/model';
