@@ -202,6 +202,25 @@ test('at 200 % text every screen stays inside the screen and every label inside 
   expect(found).toEqual([]);
 });
 
+test('at 200 % text the first-start message and its button stay inside the screen', async ({
+  page,
+  demo,
+}) => {
+  const server = await demo.start();
+  await setTextSize(await page.context().newCDPSession(page), 32);
+  // A first start whose server never answers ends in the message.
+  server.setDataDelay(Infinity);
+  await page.clock.install();
+  const sent = page.waitForRequest((r) => r.url().includes('/get-app-data.php'));
+  await page.goto(server.url + '/');
+  await sent;
+  await page.clock.runFor(20_100);
+  const bar = page.getByRole('alert');
+  await expect(bar).toContainText('Pro první spuštění je vyžadováno');
+  await expect(bar.getByRole('button', { name: 'Ukončit' })).toBeVisible();
+  expect(await faults(page)).toEqual([]);
+});
+
 /** The widths of the page's column parts, and whether each stands in the middle. */
 function column(page: Page) {
   return page.evaluate(() => {
