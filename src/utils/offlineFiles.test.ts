@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Config } from './Config';
 import { checkFiles, isSafeFilePath, PARALLEL_DOWNLOADS } from './offlineFiles';
+import { fetchMissingFiles, offlineFileStatus } from './offlineStatus';
 
 const FILES = 'https://soubory.example.cz/';
 const D = '/data/app/files';
@@ -199,6 +200,37 @@ describe('checkFiles', () => {
     await settle();
     expect(p.files.files.size).toBe(0);
   });
+
+  it.each([
+    ['arrives', true, 0],
+    ['fails', false, 1],
+  ])(
+    'a file still on its way is not fetched twice when the reader asks for the missing files; it %s for both',
+    async (_n, ok, failed) => {
+      let answer!: (ok: boolean) => void;
+      p.files.fetcher = (url) =>
+        new Promise((resolve, reject) => {
+          answer = (ok) =>
+            ok ? resolve({ status: 200, body: bytes('obsah ' + url) }) : reject(new Error('reset'));
+        });
+      await checkFiles(doc(['app-data/2/velky.pdf']));
+      await settle();
+      const [missing] = (
+        await offlineFileStatus({ downloadable: ['app-data/2/velky.pdf'] })
+      ).filter((f) => !f.present);
+      expect(missing).toBeDefined();
+      const fetched = fetchMissingFiles([missing], () => {});
+      await settle();
+      expect(p.files.downloads).toEqual([FILES + 'app-data/2/velky.pdf']);
+      answer(ok);
+      expect(await fetched).toBe(failed);
+      expect(p.files.files.has(F + '/velky.pdf')).toBe(ok);
+      // Once it has ended, asking again fetches it again.
+      p.files.fetcher = async (url) => ({ status: 200, body: bytes('obsah ' + url) });
+      expect(await fetchMissingFiles([missing], () => {})).toBe(0);
+      expect(p.files.downloads).toHaveLength(2);
+    },
+  );
 });
 
 it.each([

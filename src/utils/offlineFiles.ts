@@ -40,6 +40,26 @@ export function isSafeFilePath(path: string): boolean {
   return true;
 }
 
+/** The downloads running now, by the device path they write. */
+const running = new Map<string, Promise<void>>();
+
+/**
+ * Downloads `url` to `target`, or joins the download of `target` that is
+ * running already: the refresh after a new document and the data status
+ * page's "fetch the missing files" may both ask for a file that is still on
+ * its way, and two downloads of it would take the weak line twice over and
+ * race for the one copy.
+ */
+export function downloadOnce(url: string, target: string): Promise<void> {
+  const now = running.get(target);
+  if (now) return now;
+  const download = platform()
+    .files.download(url, target)
+    .finally(() => running.delete(target));
+  running.set(target, download);
+  return download;
+}
+
 /**
  * Brings the offline folder in line with the "downloadable" list of a new
  * document text: deletes the top-level entries no longer listed, downloads the
@@ -107,7 +127,7 @@ export async function checkFilesOf(
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       try {
-        await files.download(next.url, next.target);
+        await downloadOnce(next.url, next.target);
       } catch {
         // Fetched again with the next new version.
       }

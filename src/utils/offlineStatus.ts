@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { Config } from './Config';
 import type { AppData } from './model';
 import { modulesOf } from './model';
-import { isSafeFilePath } from './offlineFiles';
+import { downloadOnce, isSafeFilePath } from './offlineFiles';
 import { readList, readString } from './read';
 import { rowName } from './whatsNew';
 
@@ -64,13 +64,12 @@ export async function fetchMissingFiles(
   missing: readonly ListedFile[],
   onProgress: (done: number, total: number) => void,
 ): Promise<number> {
-  const files = platform().files;
   let failed = 0;
   let done = 0;
   onProgress(0, missing.length);
   for (const f of missing) {
     try {
-      await files.download(Config.filesBaseUrl + f.path, f.target);
+      await downloadOnce(Config.filesBaseUrl + f.path, f.target);
     } catch {
       failed++;
     }
