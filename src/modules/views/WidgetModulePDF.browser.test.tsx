@@ -284,6 +284,8 @@ describe('PDF card', () => {
     fake.files.files.set(DEVICE_PATH, await makePdf(3));
     show();
     await rendered();
+    // The buttons act on the page count the card has taken in, so wait for it.
+    await expect.poll(counter).toBe('1/3');
     button('Další stránka').click();
     await expect.poll(counter).toBe('2/3');
     const opener = button('Celá obrazovka');
