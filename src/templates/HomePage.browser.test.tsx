@@ -5,6 +5,7 @@ import { mount, type Mounted } from '../testing/mount';
 import { documentOf, section } from '../testing/records';
 import { JsonReal } from '../utils/json';
 import type { AppData } from '../utils/model';
+import { SHELL_KEY } from '../shell/shellStore';
 import { HomePage } from './HomePage';
 
 let shown: Mounted;
@@ -27,6 +28,37 @@ function picture(h: HTMLElement): string[] {
 }
 
 describe('home screen', () => {
+  it('keeps its picture for the next start, and on closing keeps it again only when it has changed', async () => {
+    localStorage.removeItem(SHELL_KEY);
+    const h = show(documentOf(mod(1, 1, 'Zdraví'), mod(2, 2, 'Sociální služby')));
+    await expect.poll(() => localStorage.getItem(SHELL_KEY)).not.toBeNull();
+    // Its icons drawn, and kept as they are drawn.
+    await expect.poll(() => h.querySelectorAll('.home-icon-loading').length).toBe(0);
+    dispatchEvent(new Event('pagehide'));
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const kept = () => writes.mock.calls.filter(([key]) => key === SHELL_KEY).length;
+    try {
+      // Closed (a phone also hides the page first, with the same keep): the screen is as it was kept.
+      dispatchEvent(new Event('pagehide'));
+      dispatchEvent(new Event('pagehide'));
+      expect(kept()).toBe(0);
+      // Something on it changes in the same moment as the closing: kept again, as it is now.
+      h.querySelector('.home-label')!.textContent = 'JINÝ NÁZEV';
+      dispatchEvent(new Event('pagehide'));
+      expect(kept()).toBe(1);
+      expect(JSON.parse(localStorage.getItem(SHELL_KEY)!).html).toContain('JINÝ NÁZEV');
+      // And a change some time before the closing.
+      h.querySelector('.home-label')!.textContent = 'TŘETÍ NÁZEV';
+      await frames(2);
+      dispatchEvent(new Event('pagehide'));
+      expect(kept()).toBe(2);
+      expect(JSON.parse(localStorage.getItem(SHELL_KEY)!).html).toContain('TŘETÍ NÁZEV');
+    } finally {
+      writes.mockRestore();
+      localStorage.removeItem(SHELL_KEY);
+    }
+  });
+
   it('shows the logos and the menu of top-level modules by "poradi", in upper case', () => {
     const h = show(
       documentOf(

@@ -4,7 +4,7 @@
 // the next start.
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { keepShell } from '../shell/keepShell';
-import { shellGeneration } from '../shell/shellStore';
+import { metricsNow, shellGeneration } from '../shell/shellStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { dropShell, takeShellTap } from '../shell/shellScreen';
 import { idOf, type ModuleRecord } from '../utils/model';
@@ -52,8 +52,29 @@ export function useKeptPicture(
 
   useEffect(() => {
     let live = true;
+    // The picture is kept again only when the screen or the window has changed
+    // since: copying it takes a long moment on a slow phone, and closing the
+    // app would pay for it twice (hidden, then closed).
+    let keptFor: string | null = null;
+    let changed = false;
+    const changes = new MutationObserver(() => (changed = true));
+    if (home.current)
+      changes.observe(home.current, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
     const keep = () => {
-      if (live && home.current) keepShell(home.current, since.current);
+      const el = home.current;
+      if (!live || !el) return;
+      // Changes made in this very task have not been reported yet.
+      if (changes.takeRecords().length > 0) changed = true;
+      const metrics = JSON.stringify(metricsNow());
+      if (!changed && metrics === keptFor) return;
+      changed = false;
+      keptFor = metrics;
+      keepShell(el, since.current);
     };
     const onHidden = () => {
       if (document.visibilityState === 'hidden') keep();
@@ -66,6 +87,7 @@ export function useKeptPicture(
     addEventListener('pagehide', keep);
     return () => {
       live = false;
+      changes.disconnect();
       document.removeEventListener('visibilitychange', onHidden);
       removeEventListener('pagehide', keep);
     };
