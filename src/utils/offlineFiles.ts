@@ -60,6 +60,11 @@ export function downloadOnce(url: string, target: string): Promise<void> {
   return download;
 }
 
+/** The download of `target` running now, if one is: a view of the file can wait for it. */
+export function downloadOf(target: string): Promise<void> | undefined {
+  return running.get(target);
+}
+
 /**
  * Brings the offline folder in line with the "downloadable" list of a new
  * document text: deletes the top-level entries no longer listed, downloads the

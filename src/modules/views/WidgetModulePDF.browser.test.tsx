@@ -7,6 +7,7 @@ import { mount, type Mounted } from '../../testing/mount';
 import { record } from '../../testing/records';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModulePDF } from './WidgetModulePDF';
+import { downloadOnce } from '../../utils/offlineFiles';
 import { loadDocument, loadPdfJs } from './pdfJs';
 import type { RenderTask } from 'pdfjs-dist';
 import { frames } from '../../testing/frames';
@@ -364,6 +365,22 @@ describe('PDF card', () => {
       expect(q('.nav-page[data-route="PDF"]')!.textContent).toBe('');
     },
   );
+
+  it('opened while its offline copy is still downloading, shows the document once it is stored', async () => {
+    const pdf = await makePdf(2);
+    let arrive!: () => void;
+    fake.files.fetcher = () =>
+      new Promise((resolve) => (arrive = () => resolve({ status: 200, body: pdf })));
+    const download = downloadOnce('https://soubory.example.cz/' + LINK, DEVICE_PATH);
+    show();
+    // The view has asked for its copy before the copy is stored.
+    await expect.poll(() => cardView()?.dataset.state).toBe('loading');
+    expect(fake.files.downloads).toHaveLength(1);
+    arrive();
+    await download;
+    await rendered();
+    expect(counter()).toBe('1/2');
+  });
 
   it('without a text "pdf_link" stays an empty card at full size', async () => {
     // A card with a document beside it: once that one has its bar, the first

@@ -12,6 +12,7 @@ import type {
   RenderTask,
 } from 'pdfjs-dist';
 import { platform } from '../../platform';
+import { downloadOf } from '../../utils/offlineFiles';
 import { canvasPixels, clampPage, fitScale, pagesToRender, snapPage } from '../../utils/pdfLayout';
 import { loadDocument, loadPdfJs, type PdfJs } from './pdfJs';
 import { destinationPage, linkElements } from './pdfLinks';
@@ -34,6 +35,17 @@ export interface Callbacks {
 }
 
 const TURN_MS = 250;
+
+/**
+ * The offline copy's bytes. A copy still on its way (a first start on a weak
+ * line) is waited for, so that a reader who opened its page early sees the
+ * document once it is stored rather than an empty card until the page is
+ * opened again.
+ */
+async function readWhenStored(path: string): Promise<Uint8Array | undefined> {
+  await downloadOf(path)?.catch(() => {});
+  return platform().files.read(path);
+}
 
 /** The imperative viewer behind the component: owns its DOM below `root`. */
 export class Pager {
@@ -83,7 +95,7 @@ export class Pager {
     let bytes: Uint8Array | undefined;
     let pdfjs: PdfJs;
     try {
-      [bytes, pdfjs] = await Promise.all([platform().files.read(this.path), loadPdfJs()]);
+      [bytes, pdfjs] = await Promise.all([readWhenStored(this.path), loadPdfJs()]);
     } catch {
       return this.blank();
     }
