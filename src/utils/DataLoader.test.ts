@@ -330,6 +330,38 @@ describe('checkConnectionAvalaibility', () => {
   });
 });
 
+describe('a version kept without a text that can be read', () => {
+  it.each([
+    ['no text', undefined],
+    ['a damaged text', CACHED_TEXT.slice(0, 30)],
+  ])('(%s) asks again as a first start, and keeps and shows what comes', async (_n, text) => {
+    p.prefs.persisted.set('data_version', 3);
+    if (text !== undefined) p.prefs.persisted.set('data', text);
+    // The server has nothing newer than version 3, and sends it all to a first start.
+    p.http.route = ({ url }) =>
+      json(url.endsWith('dataVersion=-1') ? NEW_TEXT : '{"nonewdata":true}');
+    const { ui, bars } = fakeUi();
+    expect(await new DataLoader(ui).getData()).toEqual(decodeJson(NEW_TEXT));
+    expect(p.http.requests.map((r) => r.url)).toEqual([
+      DATA_URL + '?appId=2&dataVersion=3',
+      DATA_URL + '?appId=2&dataVersion=-1',
+    ]);
+    expect(bars).toHaveLength(0);
+    await settle();
+    expect(p.prefs.persisted.get('data')).toBe(NEW_TEXT);
+    expect(p.prefs.persisted.get('data_version')).toBe(8);
+  });
+
+  it('still ends in the first-start message when the second answer brings nothing either', async () => {
+    p.prefs.persisted.set('data_version', 3);
+    p.http.route = () => json('{"nonewdata":true}');
+    const { ui, bars } = fakeUi();
+    expect(await new DataLoader(ui).getData()).toEqual({});
+    expect(p.http.requests).toHaveLength(2);
+    expect(bars).toHaveLength(1);
+  });
+});
+
 describe('loadData', () => {
   it.each([
     ['a cut-off text', CACHED_TEXT.slice(0, 30)],

@@ -126,6 +126,17 @@ export class DataLoader {
       return outcome.doc;
     }
     const stored = await this.storedDocument();
+    if (!stored && outcome?.kind === 'no-new-data') {
+      // A version is kept without a text that can be read (the system took
+      // it, or it is damaged). Asked with that version the server would say
+      // "nothing new" at every start; asked as on a first start, it sends
+      // the whole document again.
+      const again = await this.requestDataAlone({ shown, asFirstStart: true });
+      if (again.kind === 'new') {
+        choose(again.doc);
+        return again.doc;
+      }
+    }
     choose(stored ?? {});
     if (stored) return stored;
     this.showFirstStartMessage();
@@ -201,8 +212,11 @@ export class DataLoader {
   private async requestDataAlone(options: {
     onSent?: () => void;
     shown?: Promise<AppData>;
+    /** Asks with no version, as a first start does. */
+    asFirstStart?: boolean;
   }): Promise<DataOutcome> {
-    const fresh = await fetchNewDocument(() => this.getDataVersion(), options.onSent);
+    const version = options.asFirstStart ? async () => -1 : () => this.getDataVersion();
+    const fresh = await fetchNewDocument(version, options.onSent);
     if (fresh.kind !== 'new') return fresh;
     // Read before the new text replaces it in the store.
     const shown = options.shown ?? this.storedDocument();
