@@ -6,6 +6,7 @@ import { mount, type Mounted } from '../../testing/mount';
 import { record } from '../../testing/records';
 import type { ModuleRecord } from '../../utils/model';
 import { WidgetModuleImage } from './WidgetModuleImage';
+import { downloadOnce } from '../../utils/offlineFiles';
 
 const DEVICE_PATH = '/data/app/files/downloadable/obrazek.png';
 
@@ -123,6 +124,21 @@ describe('image card', () => {
     expect(img()).toBeNull();
     expect(card().textContent).toBe('');
     expect(card().getBoundingClientRect().height).toBe(0);
+  });
+
+  it('opened while its offline copy is still downloading, shows the picture once it is stored', async () => {
+    const bytes = await png(20, 20);
+    let arrive!: () => void;
+    files.fetcher = () => new Promise((r) => (arrive = () => r({ status: 200, body: bytes })));
+    const download = downloadOnce('https://soubory.example.cz/app-data/2/obrazek.png', DEVICE_PATH);
+    show();
+    // The card has its path and asks for nothing before the copy is stored.
+    await expect.poll(() => card().dataset.state).toBe('empty');
+    expect(files.asked).toEqual([]);
+    arrive();
+    await download;
+    await expect.poll(() => card().dataset.state).toBe('shown');
+    expect(files.asked).toEqual([DEVICE_PATH]);
   });
 
   it('releases its blob URL when it goes away, also one that arrives after', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import type { ModuleRecord } from '../../utils/model';
 import { nameOf } from '../../utils/model';
+import { downloadOf } from '../../utils/offlineFiles';
 import { useOfflinePath } from './useOfflinePath';
 import { MODULE_KINDS } from '../kinds';
 
@@ -18,17 +19,22 @@ export function WidgetModuleImage({ module }: { module: ModuleRecord }) {
     let shown = true;
     let made: string | undefined;
     const files = platform().files;
-    files.displayUrl(path).then(
-      (u) => {
-        if (!u) return;
-        // A URL that arrives after the card went away is released at once.
-        if (!shown) return files.release(u);
-        made = u;
-        setBroken(false);
-        setSrc(u);
-      },
-      () => {},
-    );
+    // A copy still on its way (a first start on a weak line) is waited for:
+    // the picture then comes as soon as it is stored, not at the next visit.
+    void (downloadOf(path) ?? Promise.resolve())
+      .catch(() => {})
+      .then(() => (shown ? files.displayUrl(path) : undefined))
+      .then(
+        (u) => {
+          if (!u) return;
+          // A URL that arrives after the card went away is released at once.
+          if (!shown) return files.release(u);
+          made = u;
+          setBroken(false);
+          setSrc(u);
+        },
+        () => {},
+      );
     return () => {
       shown = false;
       if (made !== undefined) files.release(made);
