@@ -14,6 +14,7 @@ import {
 import { SERVER_ANSWERED_AT_KEY, STORED_AT_KEY } from './deviceRecord';
 import { STORED_WAIT_MS } from './startWait';
 import { decodeJson } from './json';
+import { Config } from './Config';
 
 const SERVER = 'https://obsah.example.cz';
 const DATA_URL = SERVER + '/device-data-loader/get-app-data.php';
@@ -281,6 +282,36 @@ describe('the data request', () => {
     await settle();
     expect(p.files.downloads).toEqual([SERVER + '/app-data/2/letak.pdf']);
   });
+
+  it.each([
+    ['the server says it is current: fetched', json('{"nonewdata":true}'), false, true],
+    ['already on the device: not fetched again', json('{"nonewdata":true}'), true, false],
+    ['no connection: not tried', 'offline', false, false],
+    ['a bad reply: not tried', status(500), false, false],
+  ] as const)(
+    'a file of the stored document that an earlier start did not finish, %s, once the home screen is shown',
+    async (_n, reply, present, fetched) => {
+      p.prefs.persisted.set('data', NEW_TEXT);
+      p.prefs.persisted.set('data_version', 8);
+      if (present)
+        p.files.files.set(
+          await Config.getDownloadableFilePath('app-data/2/letak.pdf'),
+          utf8('%PDF'),
+        );
+      serve(reply);
+      let homeShown!: () => void;
+      const filesAfter = new Promise<void>((r) => (homeShown = r));
+      expect(await new DataLoader(fakeUi().ui, { filesAfter }).getData()).toEqual(
+        decodeJson(NEW_TEXT),
+      );
+      await settle();
+      expect(p.files.downloads).toEqual([]);
+      homeShown();
+      // Fake I/O: every step after the home screen has run by the next task.
+      await settle();
+      expect(p.files.downloads).toEqual(fetched ? [SERVER + '/app-data/2/letak.pdf'] : []);
+    },
+  );
 
   it.each([
     [json(NEW_TEXT), 'new'],

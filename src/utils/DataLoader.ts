@@ -3,6 +3,7 @@
 // request and the judging of its reply are in dataReply, the stored copy in
 // dataStore, the message of a first start without connection in
 // firstStartMessage; this is the start's road through them.
+import { fetchMissingFiles, offlineFileStatus } from './offlineStatus';
 import { DATA_PATH } from '../contentServer.mjs';
 import { platform, type Platform } from '../platform';
 import { realClock, type Clock } from './clock';
@@ -138,9 +139,28 @@ export class DataLoader {
       }
     }
     choose(stored ?? {});
-    if (stored) return stored;
+    if (stored) {
+      if (outcome?.kind === 'no-new-data') this.fetchMissingFilesLater(stored);
+      return stored;
+    }
     this.showFirstStartMessage();
     return {};
+  }
+
+  /**
+   * The files of the stored document that an earlier start did not finish
+   * fetching (the app was closed on a weak line), fetched one at a time once
+   * the home screen is shown. Only when the server has said the stored
+   * document is current: a newer one brings its own refresh.
+   */
+  private fetchMissingFilesLater(doc: AppData): void {
+    void this.filesAfter
+      .then(() => offlineFileStatus(doc))
+      .then((files) => {
+        const missing = files.filter((f) => !f.present);
+        if (missing.length > 0) return fetchMissingFiles(missing, () => {});
+      })
+      .catch(() => {});
   }
 
   /**

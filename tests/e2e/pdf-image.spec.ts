@@ -2,8 +2,12 @@
 // swipes, the full-screen view, the picture fitted to the page, and both
 // shown from the offline copies only (missing copies leave empty cards).
 import { readFileSync } from 'node:fs';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import type { Locator, Page } from '@playwright/test';
+import { DEFAULT_FILES } from '../../server/index.mjs';
 import { expect, test } from './fixtures';
 import { offlineFolder as offlineFiles } from './offlineFolder';
 
@@ -133,21 +137,38 @@ test('the demo picture is shrunk to the page width with its proportions', async 
   expect(shown.height).toBeCloseTo(shown.width / 2, 0); // the picture is 1200 × 600
 });
 
-test('with the offline copies deleted both cards stay empty and say nothing', async ({
+test('with the offline copies deleted and the files gone from the host both cards stay empty and say nothing', async ({
   page,
   demo,
 }) => {
-  const { url } = await demo.start();
-  await firstStart(page, url);
-  await deleteOfflineFiles(page, [
-    '/documents/downloadable/letak.pdf',
-    '/documents/downloadable/krajina.png',
-  ]);
-  // The same document version again: nothing is downloaded anew.
-  await page.reload();
-  await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
-  await openAboutPage(page);
+  const work = await mkdtemp(join(tmpdir(), 'e2e-files-'));
+  try {
+    await cp(DEFAULT_FILES, work, { recursive: true });
+    const { url } = await demo.start({ files: work });
+    await firstStart(page, url);
+    await deleteOfflineFiles(page, [
+      '/documents/downloadable/letak.pdf',
+      '/documents/downloadable/krajina.png',
+    ]);
+    await rm(join(work, 'app-data', '2', 'letak.pdf'));
+    await rm(join(work, 'app-data', '2', 'krajina.png'));
+    // The same document version again: the start asks for the missing files once more, in vain.
+    const asked: string[] = [];
+    // Asked by the page or by its service worker.
+    page.context().on('request', (r) => {
+      if (/\/app-data\/2\/(letak\.pdf|krajina\.png)$/.test(r.url())) asked.push(r.url());
+    });
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
+    await expect.poll(() => new Set(asked).size).toBe(2);
+    await openAboutPage(page);
+    await emptyCardsSayNothing(page);
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+});
 
+async function emptyCardsSayNothing(page: Page) {
   await expect(cardView(page)).toHaveAttribute('data-state', 'empty');
   await expect(counter(page)).toHaveText('1/1');
   await card(page).getByRole('button', { name: 'Další stránka' }).tap();
@@ -157,7 +178,7 @@ test('with the offline copies deleted both cards stay empty and say nothing', as
   await expect(page.locator('.image-card img')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-});
+}
 
 test('with the network off after the first start both still show from the device', async ({
   page,
