@@ -9,7 +9,17 @@
 // home screen then opens what was tapped.
 
 /** What the reader tapped on the picture. */
-export type ShellTap = { moduleId: number } | { search: true } | { other: true };
+export type ShellTap =
+  | { moduleId: number }
+  | { search: true }
+  /** Another button of the home screen, by the name a reader knows it by. */
+  | { button: string }
+  | { other: true };
+
+/** The name a button of the home screen goes by: its label, or its text. */
+export function buttonName(el: Element): string {
+  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+}
 
 export const SHELL_ID = 'home-shell';
 export const SHOWN_CLASS = 'has-shell';

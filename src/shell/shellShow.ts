@@ -6,6 +6,7 @@
 // first tap above all) is left in the page: see shellScreen.ts.
 import { shellToShow } from './homeShell';
 import {
+  buttonName,
   dropShell,
   SHELL_ID,
   shellOnScreen,
@@ -30,6 +31,9 @@ function tapOf(target: EventTarget | null): ShellTap {
   const id = Number(tile?.getAttribute('data-module-id'));
   if (tile && Number.isSafeInteger(id)) return { moduleId: id };
   if (el?.closest('input, .search-bar')) return { search: true };
+  const button = el?.closest('button');
+  const name = button ? buttonName(button) : '';
+  if (name) return { button: name };
   return { other: true };
 }
 

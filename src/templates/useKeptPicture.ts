@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { keepShell } from '../shell/keepShell';
 import { metricsNow, shellGeneration } from '../shell/shellStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
-import { dropShell, takeShellTap } from '../shell/shellScreen';
+import { buttonName, dropShell, takeShellTap } from '../shell/shellScreen';
 import { idOf, type ModuleRecord } from '../utils/model';
 import { startAddressHandled } from './pageAddresses';
 
@@ -36,6 +36,10 @@ export function useKeptPicture(
         const module = topLevel.find((m) => idOf(m) === tap.moduleId);
         const tile = el.querySelector(`[data-module-id="${tap.moduleId}"]`);
         if (module && tile instanceof HTMLElement) open(module, tile);
+      } else if ('button' in tap) {
+        // The same button of the same home screen: the status page, for one.
+        const same = [...el.querySelectorAll('button')].find((b) => buttonName(b) === tap.button);
+        same?.click();
       } else {
         const input = el.querySelector<HTMLInputElement>('.search-bar input');
         input?.focus();

@@ -273,9 +273,28 @@ test.describe('with the app held back', () => {
     const field = page.getByRole('combobox', { name: 'Hledaný výraz' });
     await expect(field).toHaveValue('chari');
     await expect(field).toBeFocused();
-    await expect(page.getByRole('option', { name: /Oblastní charita Bystřany/ }).first()).toBeVisible();
+    await expect(
+      page.getByRole('option', { name: /Oblastní charita Bystřany/ }).first(),
+    ).toBeVisible();
     // Typing goes on at the end of what was typed.
     await field.press('t');
     await expect(field).toHaveValue('charit');
+  });
+
+  test("a tap on the picture's status button opens the status page once the app is there", async ({
+    page,
+    demo,
+  }) => {
+    await firstStartKeepingPicture(page, demo);
+    const held: Route[] = [];
+    const appCode = /\/assets\/index-[^/]+\.js$/;
+    await page.route(appCode, (route) => void held.push(route));
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#home-shell').getByRole('button', { name: 'Stav dat v zařízení' }).click();
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const route of held) await route.continue();
+    await page.unroute(appCode);
+    await expect(page.getByRole('heading', { name: 'Stav dat v zařízení' })).toBeVisible();
+    await expect(page.locator('#home-shell')).toHaveCount(0);
   });
 });
