@@ -2,13 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SHELL_ID_PREFIX, shellMarkupOf } from './homeShell';
 import { keepShell } from './keepShell';
 import { forgetShell, metricsNow, readShell, SHELL_KEY, shellGeneration } from './shellStore';
-import {
-  dropShell,
-  keptIconAspect,
-  readerActedOnShell,
-  shellOnScreen,
-  takeShellTap,
-} from './shellScreen';
+import { dropShell, readerActedOnShell, shellOnScreen } from './shellScreen';
+import { keptIconAspect, takeShellTap } from './shellHandOver';
 import { prepareKeptShell, showKeptShell } from './shellShow';
 import '../index.css';
 

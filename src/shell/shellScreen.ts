@@ -16,11 +16,6 @@ export type ShellTap =
   | { button: string }
   | { other: true };
 
-/** The name a button of the home screen goes by: its label, or its text. */
-export function buttonName(el: Element): string {
-  return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-}
-
 export const SHELL_ID = 'home-shell';
 export const SHOWN_CLASS = 'has-shell';
 /** On the root element: the reader's first tap on the picture. */
@@ -46,44 +41,4 @@ export function readerActedOnShell(): Promise<void> {
     if (document.documentElement.hasAttribute(TAP_ATTRIBUTE)) resolve();
     else document.addEventListener(TAP_EVENT, () => resolve(), { once: true });
   });
-}
-
-/**
- * How the picture drew the icon at `src`: its width relative to its height,
- * 0 when it drew the default icon instead, undefined when it has none. The home
- * screen starts from this, so that it takes the picture's place drawn the same.
- */
-export function keptIconAspect(src: string): number | undefined {
-  const shell = typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);
-  if (!shell) return undefined;
-  for (const el of shell.querySelectorAll('[data-icon]')) {
-    if (el.getAttribute('data-icon') !== src) continue;
-    const aspect = Number(el.getAttribute('data-aspect'));
-    return Number.isFinite(aspect) && aspect >= 0 ? aspect : undefined;
-  }
-  return undefined;
-}
-
-/** What the reader has typed into the picture's search field; '' when nothing, or no picture. */
-export function keptSearchText(): string {
-  const shell = typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);
-  const input = shell?.querySelector('.search-bar input');
-  return input instanceof HTMLInputElement ? input.value : '';
-}
-
-function tapFrom(text: string | null): ShellTap | null {
-  try {
-    return text === null ? null : (JSON.parse(text) as ShellTap);
-  } catch {
-    return null;
-  }
-}
-
-/** What the reader tapped on the picture, once: the real home screen acts on it. */
-export function takeShellTap(): ShellTap | null {
-  if (typeof document === 'undefined') return null;
-  const root = document.documentElement;
-  const tap = tapFrom(root.getAttribute(TAP_ATTRIBUTE));
-  root.removeAttribute(TAP_ATTRIBUTE);
-  return tap;
 }

@@ -6,7 +6,6 @@
 // first tap above all) is left in the page: see shellScreen.ts.
 import { shellToShow } from './homeShell';
 import {
-  buttonName,
   dropShell,
   SHELL_ID,
   shellOnScreen,
@@ -15,6 +14,7 @@ import {
   TAP_EVENT,
   type ShellTap,
 } from './shellScreen';
+import { buttonName } from './shellHandOver';
 import { metricsNow, readShell } from './shellStore';
 
 /** After this long the picture goes whatever the start is doing: it must never stay in front of the app. */

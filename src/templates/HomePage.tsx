@@ -15,7 +15,7 @@ import { SearchBar } from './SearchBar';
 import { useAddressOpener } from './pageAddresses';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 import { useKeptPicture } from './useKeptPicture';
-import { keptIconAspect } from '../shell/shellScreen';
+import { keptIconAspect } from '../shell/shellHandOver';
 
 // The intro screen has the index of a large document made before it builds this screen.
 export { indexDocumentAhead } from '../utils/documentIndex';

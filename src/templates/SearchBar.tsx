@@ -10,7 +10,7 @@ import { useNavigator } from '../ui/NavigationStack';
 import { useAnchoredBox } from '../ui/useAnchoredBox';
 import { useKeyboardHidden } from '../ui/useKeyboardHidden';
 import { useUi } from '../ui/UiHost';
-import { keptSearchText } from '../shell/shellScreen';
+import { keptSearchText } from '../shell/shellHandOver';
 import { Config } from '../utils/Config';
 import type { ModuleRecord } from '../utils/model';
 import { readString } from '../utils/read';

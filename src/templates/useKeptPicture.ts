@@ -6,7 +6,8 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { keepShell } from '../shell/keepShell';
 import { metricsNow, shellGeneration } from '../shell/shellStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
-import { buttonName, dropShell, takeShellTap } from '../shell/shellScreen';
+import { dropShell } from '../shell/shellScreen';
+import { buttonName, takeShellTap } from '../shell/shellHandOver';
 import { idOf, type ModuleRecord } from '../utils/model';
 import { startAddressHandled } from './pageAddresses';
 

@@ -3,7 +3,6 @@
 // request and the judging of its reply are in dataReply, the stored copy in
 // dataStore, the message of a first start without connection in
 // firstStartMessage; this is the start's road through them.
-import { fetchMissingFiles, offlineFileStatus } from './offlineStatus';
 import { DATA_PATH } from '../contentServer.mjs';
 import { platform, type Platform } from '../platform';
 import { realClock, type Clock } from './clock';
@@ -154,11 +153,12 @@ export class DataLoader {
    * document is current: a newer one brings its own refresh.
    */
   private fetchMissingFilesLater(doc: AppData): void {
+    // Its code comes with the home screen's, not in the first page's.
     void this.filesAfter
-      .then(() => offlineFileStatus(doc))
-      .then((files) => {
-        const missing = files.filter((f) => !f.present);
-        if (missing.length > 0) return fetchMissingFiles(missing, () => {});
+      .then(() => import('./offlineStatus'))
+      .then(async ({ fetchMissingFiles, offlineFileStatus }) => {
+        const missing = (await offlineFileStatus(doc)).filter((f) => !f.present);
+        if (missing.length > 0) await fetchMissingFiles(missing, () => {});
       })
       .catch(() => {});
   }
