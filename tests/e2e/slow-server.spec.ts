@@ -232,6 +232,19 @@ test('the kept picture is drawn exactly like the home screen it stands for', asy
   expect((await settledShot(page)).equals(home)).toBe(true);
 });
 
+/** Starts the page again with the app's code held on its way; the result lets it come. */
+async function reloadWithAppHeld(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  const appCode = /\/assets\/index-[^/]+\.js$/;
+  await page.route(appCode, (route) => void held.push(route));
+  await page.reload({ waitUntil: 'commit' });
+  return async () => {
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const route of held) await route.continue();
+    await page.unroute(appCode);
+  };
+}
+
 test.describe('with the app held back', () => {
   // Without the service worker, the app's code can be held on its way, so that
   // the kept picture stays up for as long as the check takes.
@@ -255,10 +268,7 @@ test.describe('with the app held back', () => {
     demo,
   }) => {
     await firstStartKeepingPicture(page, demo);
-    const held: Route[] = [];
-    const appCode = /\/assets\/index-[^/]+\.js$/;
-    await page.route(appCode, (route) => void held.push(route));
-    await page.reload({ waitUntil: 'commit' });
+    const letAppCome = await reloadWithAppHeld(page);
     const kept = page.locator('#home-shell .search-bar input');
     await kept.click();
     await kept.pressSequentially('chari');
@@ -266,9 +276,7 @@ test.describe('with the app held back', () => {
     await expect(page.locator('#home-shell .search-hint')).toBeHidden();
 
     // The app's code comes: its field has the text, the focus and the suggestions.
-    await expect.poll(() => held.length).toBeGreaterThan(0);
-    for (const route of held) await route.continue();
-    await page.unroute(appCode);
+    await letAppCome();
     await expect(page.locator('#home-shell')).toHaveCount(0);
     const field = page.getByRole('combobox', { name: 'Hledaný výraz' });
     await expect(field).toHaveValue('chari');
@@ -286,14 +294,9 @@ test.describe('with the app held back', () => {
     demo,
   }) => {
     await firstStartKeepingPicture(page, demo);
-    const held: Route[] = [];
-    const appCode = /\/assets\/index-[^/]+\.js$/;
-    await page.route(appCode, (route) => void held.push(route));
-    await page.reload({ waitUntil: 'commit' });
+    const letAppCome = await reloadWithAppHeld(page);
     await page.locator('#home-shell').getByRole('button', { name: 'Stav dat v zařízení' }).click();
-    await expect.poll(() => held.length).toBeGreaterThan(0);
-    for (const route of held) await route.continue();
-    await page.unroute(appCode);
+    await letAppCome();
     await expect(page.getByRole('heading', { name: 'Stav dat v zařízení' })).toBeVisible();
     await expect(page.locator('#home-shell')).toHaveCount(0);
   });
