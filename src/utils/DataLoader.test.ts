@@ -189,6 +189,23 @@ function serve(reply: Reply) {
   };
 }
 
+/**
+ * A start that gives the document `shows` and downloads nothing before its
+ * home screen is shown; the result shows it and lets what follows run (over
+ * fake I/O, every step after it has run by the next task).
+ */
+async function startBeforeHome(shows: string): Promise<() => Promise<void>> {
+  let homeShown!: () => void;
+  const filesAfter = new Promise<void>((r) => (homeShown = r));
+  expect(await new DataLoader(fakeUi().ui, { filesAfter }).getData()).toEqual(decodeJson(shows));
+  await settle();
+  expect(p.files.downloads).toEqual([]);
+  return async () => {
+    homeShown();
+    await settle();
+  };
+}
+
 async function getData(): Promise<unknown> {
   const { ui } = fakeUi();
   return new DataLoader(ui).getData();
@@ -271,15 +288,8 @@ describe('the data request', () => {
 
   it('fetches the files of a new document only once the home screen is shown', async () => {
     serve(json(NEW_TEXT));
-    let homeShown!: () => void;
-    const filesAfter = new Promise<void>((r) => (homeShown = r));
-    expect(await new DataLoader(fakeUi().ui, { filesAfter }).getData()).toEqual(
-      decodeJson(NEW_TEXT),
-    );
-    await settle();
-    expect(p.files.downloads).toEqual([]);
-    homeShown();
-    await settle();
+    const showHome = await startBeforeHome(NEW_TEXT);
+    await showHome();
     expect(p.files.downloads).toEqual([SERVER + '/app-data/2/letak.pdf']);
   });
 
@@ -299,16 +309,8 @@ describe('the data request', () => {
           utf8('%PDF'),
         );
       serve(reply);
-      let homeShown!: () => void;
-      const filesAfter = new Promise<void>((r) => (homeShown = r));
-      expect(await new DataLoader(fakeUi().ui, { filesAfter }).getData()).toEqual(
-        decodeJson(NEW_TEXT),
-      );
-      await settle();
-      expect(p.files.downloads).toEqual([]);
-      homeShown();
-      // Fake I/O: every step after the home screen has run by the next task.
-      await settle();
+      const showHome = await startBeforeHome(NEW_TEXT);
+      await showHome();
       expect(p.files.downloads).toEqual(fetched ? [SERVER + '/app-data/2/letak.pdf'] : []);
     },
   );
