@@ -136,6 +136,50 @@ describe('home screen', () => {
     expect(labels[2].scrollHeight).toBeLessThanOrEqual(3 * line + 0.5);
   });
 
+  it.each([16, 32])(
+    'at a root size of %i px on a phone no home label loses its end: a tile grows around a name that fits no size',
+    async (rootPx) => {
+      document.documentElement.style.fontSize = `${rootPx}px`;
+      try {
+        const h = show(
+          documentOf(
+            mod(1, 1, 'Základní informace o aplikaci'),
+            mod(2, 2, 'Sociální služby a sociálně-právní poradenství'),
+            mod(3, 3, 'Zdravotnictví'),
+            mod(4, 4, 'Nejneobhospodařovávatelnějšími dokumenty ke stažení'),
+            mod(5, 5, 'Napište nám, s čím potřebujete pomoci, a my se vám ozveme zpět'),
+          ),
+        );
+        await frames();
+        const labels = [...h.querySelectorAll<HTMLElement>('.home-label')];
+        for (const label of labels) {
+          const name = label.querySelector('.visually-hidden')?.textContent ?? label.textContent!;
+          const tile = label.closest('button')!.getBoundingClientRect();
+          const r = label.getBoundingClientRect();
+          expect(label.scrollHeight, name).toBeLessThanOrEqual(label.clientHeight + 1);
+          expect(r.top, name).toBeGreaterThanOrEqual(tile.top - 0.5);
+          expect(r.bottom, name).toBeLessThanOrEqual(tile.bottom + 0.5);
+        }
+        const texts = [...h.querySelectorAll<HTMLElement>('.home-tile-text')];
+        const heights = texts.map((t) => t.getBoundingClientRect().height);
+        // The two tiles of a row stay alike.
+        expect(heights[0]).toBeCloseTo(heights[1], 1);
+        if (rootPx === 16) {
+          // At the default size every name fits the tile as it always was, 80 high.
+          expect(heights).toEqual(texts.map(() => 80));
+        } else {
+          // Not even the smallest size fits the long names: they are drawn
+          // there whole, and their tiles are taller than the rest.
+          expect(Number(labels[1].dataset.fitSize)).toBe(12);
+          expect(heights[0]).toBeGreaterThan(5 * rootPx);
+          expect(heights[2]).toBeGreaterThan(5 * rootPx);
+        }
+      } finally {
+        document.documentElement.style.fontSize = '';
+      }
+    },
+  );
+
   it('a long first banner label does not lower the others', () => {
     const h = show(
       documentOf(

@@ -161,16 +161,28 @@ describe('a size group', () => {
     expect(one.getBoundingClientRect().height).toBeLessThanOrEqual(16 * FIT_LINE_HEIGHT + 0.5);
   });
 
-  it('draws a label that does not fit even at the minimum at the minimum, in at most the allowed lines', () => {
-    const h = show(
-      <Box width={60}>
-        <FitText text={'DLOUHÝ NÁZEV '.repeat(12)} rule={SECTION_FIT} />
-      </Box>,
-    );
-    const [l] = labels(h);
-    expect(sizeOf(l)).toBe(10);
-    expect(l.getBoundingClientRect().height).toBeLessThanOrEqual(3 * 10 * FIT_LINE_HEIGHT + 0.5);
-  });
+  it.each([
+    ['in at most the allowed lines', SECTION_FIT, false],
+    [
+      'whole, in as many lines as it takes, where its rule asks',
+      { ...SECTION_FIT, whole: true },
+      true,
+    ],
+  ])(
+    'draws a label that does not fit even at the minimum at the minimum, %s',
+    (_n, rule, whole) => {
+      const h = show(
+        <Box width={60}>
+          <FitText text={'DLOUHÝ NÁZEV '.repeat(12)} rule={rule} />
+        </Box>,
+      );
+      const [l] = labels(h);
+      expect(sizeOf(l)).toBe(10);
+      const high = l.getBoundingClientRect().height;
+      expect(high > 3 * 10 * FIT_LINE_HEIGHT + 0.5).toBe(whole);
+      if (whole) expect(l.scrollHeight).toBeLessThanOrEqual(l.clientHeight);
+    },
+  );
 });
 
 describe('labels sized one by one, words never broken', () => {

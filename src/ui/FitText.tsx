@@ -3,9 +3,10 @@
 // width, within the box's height when the box has one of its own, and with
 // every word whole on its line. Only a label that fits at no size down to the
 // minimum is drawn at the minimum with its words broken, between syllables
-// and with a hyphen where the word allows it. Labels in one size
-// group are all drawn at the smallest size that any member needs, so a menu
-// looks even.
+// and with a hyphen where the word allows it; where its rule asks for it, it
+// is drawn whole, and a box that may grow (one with a min-height rather than a
+// height) grows around it. Labels in one size group are all drawn at the
+// smallest size that any member needs, so a menu looks even.
 //
 // Sizes are measured on real layout: an offscreen element with the label's
 // width and font takes each candidate size in turn. Measuring and applying
@@ -34,10 +35,16 @@ export interface FitRule {
   max: number;
   /** The most lines the label may take. */
   lines: number;
+  /**
+   * A label that fits at no size is drawn whole at the smallest size, in as
+   * many lines as it takes, where its box grows with it; otherwise it is cut
+   * after `lines` (or the lines its box has room for).
+   */
+  whole?: boolean;
 }
 
 /** Home menu labels: shared size group. */
-export const HOME_FIT: FitRule = { min: 12, max: 40, lines: 3 };
+export const HOME_FIT: FitRule = { min: 12, max: 40, lines: 3, whole: true };
 /** Menu page tiles: sized one by one. */
 export const MENU_FIT: FitRule = { min: 10, max: 25, lines: 4 };
 /** Section tiles. */
@@ -113,11 +120,27 @@ function layoutWidth(el: HTMLElement): number {
   return Number.isFinite(w) ? w : 0;
 }
 
-/** The height inside the padding of the box that holds a label of bounded height. */
-function innerHeight(box: HTMLElement): number {
+/** The room a box gives a label of bounded height (see `roomOf`). */
+interface Room {
+  /** The height inside the box's padding that the label may fill. */
+  height: number;
+  /** Whether the box grows around a label that needs more than that. */
+  grows: boolean;
+}
+
+/**
+ * The room of the box that holds a label of bounded height. A box with a
+ * min-height keeps that height while its label fits in it and grows around a
+ * label that fits at no size, so the label is sized for the min-height, not
+ * for the height it may have grown to; a box of fixed height is all the room
+ * there is.
+ */
+function roomOf(box: HTMLElement): Room {
   const cs = getComputedStyle(box);
-  const h = parseFloat(cs.height);
-  if (!Number.isFinite(h)) return Infinity;
+  const least = parseFloat(cs.minHeight);
+  const grows = Number.isFinite(least) && least > 0;
+  const h = grows ? least : parseFloat(cs.height);
+  if (!Number.isFinite(h)) return { height: Infinity, grows };
   const pad =
     cs.boxSizing === 'border-box'
       ? parseFloat(cs.paddingTop) +
@@ -125,7 +148,7 @@ function innerHeight(box: HTMLElement): number {
         parseFloat(cs.borderTopWidth) +
         parseFloat(cs.borderBottomWidth)
       : 0;
-  return Math.max(0, h - pad);
+  return { height: Math.max(0, h - pad), grows };
 }
 
 /** The starting-size factor a box asks for through --fit-scale (1 when it asks none). */
@@ -282,6 +305,8 @@ interface Member {
   needed?: number;
   width?: number;
   height?: number;
+  /** The bounding box grows around a label that fits at no size. */
+  grows?: boolean;
   /** Told whether a word of the label is too wide for its box at the size drawn. */
   setBroken?: (broken: boolean) => void;
 }
@@ -328,7 +353,9 @@ export class FitGroupStore {
       if (m.oneLine) continue;
       if (m.needed === undefined) {
         m.width = layoutWidth(m.el);
-        m.height = m.bounded && m.el.parentElement ? innerHeight(m.el.parentElement) : undefined;
+        const room = m.bounded && m.el.parentElement ? roomOf(m.el.parentElement) : undefined;
+        m.height = room?.height;
+        m.grows = room?.grows;
         m.needed = measureFit(m.text, m.width, m.rule, fontOf(m.el), { height: m.height, scale });
       }
       size = Math.min(size, m.needed);
@@ -344,15 +371,7 @@ export class FitGroupStore {
     for (const m of this.members) {
       set(m.el, 'font-size', `${size / 16}rem`);
       if (m.el.dataset.fitSize !== String(size)) m.el.dataset.fitSize = String(size);
-      // A label that fits at no size is cut after the lines its box can hold.
-      if (!m.oneLine) {
-        const room =
-          m.height === undefined ? Infinity : Math.floor(m.height / (px * FIT_LINE_HEIGHT) + 0.01);
-        // At the smallest size a label may use every line its box has room for,
-        // so a long name in a tall tile is shown whole rather than ended with "…".
-        const limit = size <= m.rule.min && room !== Infinity ? room : Math.min(m.rule.lines, room);
-        set(m.el, '-webkit-line-clamp', String(Math.max(1, limit)));
-      }
+      if (!m.oneLine) set(m.el, '-webkit-line-clamp', lineLimit(m, size, px));
       // Only at the smallest size can a word be wider than its box.
       const broken =
         !m.oneLine &&
@@ -368,6 +387,22 @@ export class FitGroupStore {
     m.needed = undefined;
     this.refresh();
   }
+}
+
+/**
+ * The most lines `m` may be drawn in at `size` (`px` in pixels). A label that
+ * fits is held to its lines. One that fits at no size is drawn at the smallest
+ * size whole, where its rule asks for that and its box grows with it (a home
+ * tile's name is all the reader has to go on); otherwise it may use every line
+ * its box has room for, so a long name in a tall tile is shown whole rather
+ * than ended with "…", and is cut after that.
+ */
+function lineLimit(m: Member, size: number, px: number): string {
+  const room =
+    m.height === undefined ? Infinity : Math.floor(m.height / (px * FIT_LINE_HEIGHT) + 0.01);
+  if (size > m.rule.min) return String(Math.max(1, Math.min(m.rule.lines, room)));
+  if (m.rule.whole && (m.height === undefined || m.grows)) return 'none';
+  return String(Math.max(1, room === Infinity ? m.rule.lines : room));
 }
 
 const FitGroupContext = createContext<FitGroupStore | null>(null);
@@ -396,19 +431,19 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
   const [own] = useState(() => new FitGroupStore());
   const [broken, setBroken] = useState(false);
   const store = group ?? own;
-  const { min, max, lines } = rule;
+  const { min, max, lines, whole } = rule;
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const m: Member = { el, text, rule: { min, max, lines }, oneLine, bounded, setBroken };
+    const m: Member = { el, text, rule: { min, max, lines, whole }, oneLine, bounded, setBroken };
     store.add(m);
     if (group) store.refreshSoon();
     else store.refresh();
     const parent = bounded ? el.parentElement : null;
     const ro = new ResizeObserver(() => {
       if (m.oneLine) return;
-      const sameHeight = !parent || innerHeight(parent) === m.height;
+      const sameHeight = !parent || roomOf(parent).height === m.height;
       if (layoutWidth(el) === m.width && sameHeight) return;
       store.invalidate(m);
     });
@@ -421,7 +456,7 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
       store.remove(m);
       if (el.isConnected) store.refresh();
     };
-  }, [store, group, text, min, max, lines, oneLine, bounded]);
+  }, [store, group, text, min, max, lines, whole, oneLine, bounded]);
 
   const cls = ['fit-text', oneLine ? 'fit-one-line' : 'fit-lines', className]
     .filter(Boolean)
