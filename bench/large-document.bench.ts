@@ -6,10 +6,16 @@
 // until the document is stored and the home screen has built its search
 // index, on a first start and on a warm start with the document stored, and
 // the time to open the page with the most cards, all of them built.
+//
+// The starts are timed in a browser driven over a bare DevTools pipe (see
+// barePage.ts): under Playwright the page records a full stack for every Error
+// it creates, which makes React DOM's module code 80-160 ms longer than on a
+// phone. The same starts under Playwright are printed beside them.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { launchBare } from './barePage';
 import { startServer } from '../server/index.mjs';
 import { NativePreferences } from '../src/platform/preferences';
 import { decodeJson } from '../src/utils/json';
@@ -79,6 +85,40 @@ function largeDocument(): string {
   });
 }
 
+// Runs in every document before its own scripts: notes every long task, and
+// the data request's address. Kept as text so that both drivers run it as written.
+const WATCH_TASKS = `(() => {
+  const tasks = (window.__tasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const fetch = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (window.__dataAt === undefined && url.includes('get-app-data.php')) {
+      window.__dataAt = performance.now();
+      window.__dataUrl = url;
+    }
+    return fetch(input, init);
+  };
+})();`;
+const LONGEST = `Math.max(0, ...window.__tasks.map(([, d]) => d))`;
+const HOME_SHOWN = `!!document.querySelector('.home-menu button')`;
+// The document is stored in the background; the intro's work ends with it.
+const STORED = `new Promise((done) => {
+  const open = indexedDB.open('app-preferences');
+  open.onerror = () => done(false);
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains('prefs')) return done(false);
+    const get = db.transaction('prefs').objectStore('prefs').get('data_version');
+    get.onsuccess = () => done(get.result === 42);
+    get.onerror = () => done(false);
+  };
+})`;
+/** After the home screen: the search index and the other work it leaves for idle moments. */
+const IDLE_WORK_MS = 1500;
+
 const text = largeDocument();
 const mb = Buffer.byteLength(text) / 1024 / 1024;
 if (mb < 5) throw new Error(`the document is ${mb.toFixed(1)} MB, not 5`);
@@ -128,29 +168,49 @@ const browser = await chromium.launch({
 const webStoreTimes: number[] = [];
 const introLongest: number[] = [];
 const warmLongest: number[] = [];
+const inspectedIntro: number[] = [];
+const inspectedWarm: number[] = [];
 const pageTimes: number[] = [];
 const pageLongest: number[] = [];
 try {
+  // The two starts, as a phone runs them: over a bare DevTools pipe.
+  const bare = await launchBare(process.env.CHROMIUM_PATH ?? 'chromium');
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      const page = await bare.newPage({
+        width: 360,
+        height: 740,
+        deviceScaleFactor: 2,
+        cpuRate: 4,
+        initScript: WATCH_TASKS,
+      });
+      // A fresh context: nothing stored, so this is a first start.
+      await page.goto(server.url + '/');
+      await page.waitFor(HOME_SHOWN, 120_000);
+      if (!(await page.evaluate<string>(`window.__dataUrl ?? ''`)).endsWith('&dataVersion=-1'))
+        throw new Error('the first start did not ask as a device with nothing stored');
+      await page.waitFor(STORED, 120_000);
+      await new Promise((r) => setTimeout(r, IDLE_WORK_MS));
+      introLongest.push(await page.evaluate<number>(LONGEST));
+
+      await page.goto(server.url + '/');
+      await page.waitFor(HOME_SHOWN, 120_000);
+      await new Promise((r) => setTimeout(r, IDLE_WORK_MS));
+      if (!(await page.evaluate<string>(`window.__dataUrl ?? ''`)).endsWith('&dataVersion=42'))
+        throw new Error('the warm start did not ask with the stored version');
+      warmLongest.push(await page.evaluate<number>(LONGEST));
+      await page.close();
+    }
+  } finally {
+    await bare.close();
+  }
+
   for (let r = 0; r < RUNS; r++) {
     const context = await browser.newContext({
       viewport: { width: 360, height: 740 },
       deviceScaleFactor: 2,
     });
-    await context.addInitScript(() => {
-      const tasks: [number, number][] = (window.__tasks = []);
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-      const fetch = window.fetch.bind(window);
-      window.fetch = (input, init) => {
-        const url = String(input instanceof Request ? input.url : input);
-        if (window.__dataAt === undefined && url.includes('get-app-data.php')) {
-          window.__dataAt = performance.now();
-          window.__dataUrl = url;
-        }
-        return fetch(input, init);
-      };
-    });
+    await context.addInitScript(WATCH_TASKS);
     /** The longest task that ended after `from`. */
     const longestSince = (from: number) =>
       page.evaluate(
@@ -166,33 +226,18 @@ try {
     await page.goto(server.url + '/');
     await page.locator('.home-menu button').first().waitFor({ timeout: 120_000 });
     // The document is stored in the background; the intro's work ends with it.
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((done) => {
-          const open = indexedDB.open('app-preferences');
-          open.onerror = () => done(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('prefs')) return done(false);
-            const get = db.transaction('prefs').objectStore('prefs').get('data_version');
-            get.onsuccess = () => done(get.result === 42);
-            get.onerror = () => done(false);
-          };
-        }),
-      undefined,
-      { timeout: 120_000, polling: 200 },
-    );
+    await page.waitForFunction(STORED, undefined, { timeout: 120_000, polling: 200 });
     // And the search index that the home screen builds when the page is idle.
-    await page.waitForTimeout(1500);
-    introLongest.push(await longestSince(0));
+    await page.waitForTimeout(IDLE_WORK_MS);
+    inspectedIntro.push(await longestSince(0));
 
     // A warm start with the document stored: the server answers "nonewdata".
     await page.goto(server.url + '/');
     await page.locator('.home-menu button').first().waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(IDLE_WORK_MS);
     if (!(await page.evaluate(() => window.__dataUrl ?? '')).endsWith('&dataVersion=42'))
       throw new Error('the warm start did not ask with the stored version');
-    warmLongest.push(await longestSince(0));
+    inspectedWarm.push(await longestSince(0));
 
     // The biggest page: from the tap to the last card built. The page watches
     // for itself (no polling from here, which would run on the page's thread),
@@ -235,11 +280,14 @@ try {
     const { tap, built: builtAt, drawn } = await built;
     // It measured the whole page: every card, each with its name, its rows and its actions.
     const cards = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('.nav-page:last-child .page-content .org-card'), (c) => ({
-        title: c.querySelector('.org-title')?.textContent ?? '',
-        rows: c.querySelectorAll('button.org-row').length,
-        actions: c.querySelectorAll('.org-actions button').length,
-      })),
+      Array.from(
+        document.querySelectorAll('.nav-page:last-child .page-content .org-card'),
+        (c) => ({
+          title: c.querySelector('.org-title')?.textContent ?? '',
+          rows: c.querySelectorAll('button.org-row').length,
+          actions: c.querySelectorAll('.org-actions button').length,
+        }),
+      ),
     );
     const names = new Set(cards.map((c) => c.title));
     if (cards.length !== BIGGEST || names.size !== BIGGEST)
@@ -295,5 +343,15 @@ console.log(`large document native store: ${median(nativeTimes).toFixed(0)} ms`)
 console.log(`large document web store: ${median(webStoreTimes).toFixed(0)} ms`);
 console.log(`large document first start longest task: ${median(introLongest).toFixed(0)} ms`);
 console.log(`large document warm start longest task: ${median(warmLongest).toFixed(0)} ms`);
-console.log(`large document biggest page ${BIGGEST} cards all built: ${median(pageTimes).toFixed(0)} ms`);
-console.log(`large document biggest page longest task, tap to built: ${median(pageLongest).toFixed(0)} ms`);
+console.log(
+  `large document first start longest task, under Playwright: ${median(inspectedIntro).toFixed(0)} ms`,
+);
+console.log(
+  `large document warm start longest task, under Playwright: ${median(inspectedWarm).toFixed(0)} ms`,
+);
+console.log(
+  `large document biggest page ${BIGGEST} cards all built: ${median(pageTimes).toFixed(0)} ms`,
+);
+console.log(
+  `large document biggest page longest task, tap to built: ${median(pageLongest).toFixed(0)} ms`,
+);
