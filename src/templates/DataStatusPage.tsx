@@ -10,7 +10,13 @@ import { formatBytes, formatDateTime } from '../utils/czechFormat';
 import { DATA_VERSION_KEY } from '../utils/dataStore';
 import { readStoredTimes, type StoredTimes } from '../utils/deviceRecord';
 import type { AppData } from '../utils/model';
-import { fetchMissingFiles, offlineFileStatus, type ListedFile } from '../utils/offlineStatus';
+import { watchDownloads } from '../utils/offlineFiles';
+import {
+  fetchMissingFiles,
+  filesByState,
+  offlineFileStatus,
+  type ListedFile,
+} from '../utils/offlineStatus';
 import { checkForUpdates, type UpdateOutcome } from '../utils/updateCheck';
 import { versionOf } from '../utils/whatsNew';
 
@@ -60,17 +66,23 @@ export function DataStatusPage({
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   const [fetchResult, setFetchResult] = useState<string | null>(null);
   const live = useRef(true);
+  const reads = useRef(0);
 
   const refresh = useCallback(async () => {
+    // Reads overlap when downloads end close together: only the latest counts.
+    const read = ++reads.current;
     const f = await readFacts(data);
-    if (live.current) setFacts(f);
+    if (live.current && read === reads.current) setFacts(f);
   }, [data]);
 
   useEffect(() => {
     live.current = true;
     void refresh();
+    // A file that arrives or fails while the page is open moves to its place here.
+    const stop = watchDownloads(() => void refresh());
     return () => {
       live.current = false;
+      stop();
     };
   }, [refresh]);
 
@@ -107,8 +119,7 @@ export function DataStatusPage({
   }
 
   const shownVersion = versionOf(data);
-  const missing = facts?.files.filter((f) => !f.present) ?? [];
-  const stored = facts ? facts.files.length - missing.length : 0;
+  const { stored, coming, missing } = filesByState(facts?.files ?? []);
   const newerStored =
     facts?.times.storedVersion !== undefined &&
     shownVersion !== undefined &&
@@ -150,8 +161,18 @@ export function DataStatusPage({
                 </div>
               </dl>
               <h2 className="status-heading">
-                Soubory: {stored} z {facts.files.length} uloženo
+                Soubory: {stored.length} z {facts.files.length} uloženo
               </h2>
+              {coming.length > 0 && (
+                <>
+                  <p className="status-lead">Stahuje se:</p>
+                  <ul className="status-missing status-coming">
+                    {coming.map((f) => (
+                      <li key={f.path}>{f.label}</li>
+                    ))}
+                  </ul>
+                </>
+              )}
               {missing.length > 0 && (
                 <>
                   <p className="status-lead">Chybí:</p>

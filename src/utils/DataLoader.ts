@@ -10,7 +10,6 @@ import { fetchNewDocument, isServerReachable, type DataOutcome } from './dataRep
 import { persistData, readDataVersion, readStoredDocument } from './dataStore';
 import { showFirstStartMessage, type FirstStartUi } from './firstStartMessage';
 import type { AppData } from './model';
-import { checkFiles, checkFilesOf } from './offlineFiles';
 import { readList } from './read';
 import { STORED_WAIT_MS, waitForReply } from './startWait';
 import { compareInt, getMyModules } from './tree';
@@ -264,7 +263,10 @@ export class DataLoader {
     try {
       const onScreen = await shown;
       const inUse = onScreen && onScreen !== doc ? downloadableOf(onScreen) : [];
-      // The document is decoded already: a few megabytes are not decoded again for the list.
+      // The document is decoded already: a few megabytes are not decoded again
+      // for the list. The refresh's code comes with the home screen's, not in
+      // the first page's.
+      const { checkFilesOf } = await import('./offlineFiles');
       await checkFilesOf(doc, stored, inUse);
     } catch {
       // The new document is stored all the same; its files are fetched with
@@ -314,7 +316,12 @@ export class DataLoader {
    * Refreshes the offline files for a new document text; the copies it no
    * longer lists are deleted once `stored` gives true, except those in `inUse`.
    */
-  checkFiles(text: string, stored?: Promise<boolean>, inUse?: readonly string[]): Promise<void> {
+  async checkFiles(
+    text: string,
+    stored?: Promise<boolean>,
+    inUse?: readonly string[],
+  ): Promise<void> {
+    const { checkFiles } = await import('./offlineFiles');
     return checkFiles(text, stored, inUse);
   }
 

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { Config } from './Config';
-import { checkFiles, isSafeFilePath, PARALLEL_DOWNLOADS } from './offlineFiles';
-import { fetchMissingFiles, offlineFileStatus } from './offlineStatus';
+import { fileCardShows, type CopyFound, type FileCardShows } from './fileCard';
+import {
+  checkFiles,
+  downloadStateOf,
+  isSafeFilePath,
+  PARALLEL_DOWNLOADS,
+  type DownloadState,
+} from './offlineFiles';
+import { fetchMissingFiles, filesByState, offlineFileStatus } from './offlineStatus';
 
 const FILES = 'https://soubory.example.cz/';
 const D = '/data/app/files';
@@ -231,6 +238,103 @@ describe('checkFiles', () => {
       expect(p.files.downloads).toHaveLength(2);
     },
   );
+});
+
+describe('download state', () => {
+  type Answer = 'none yet' | 'arrives' | 'refused (404)' | 'reset with the device offline';
+  // The states last for the run, as in the app: each case names files of its own.
+  it.each<{ answer: Answer; first: DownloadState; next: DownloadState }>([
+    { answer: 'none yet', first: 'downloading', next: 'queued' },
+    { answer: 'arrives', first: 'done', next: 'downloading' },
+    { answer: 'refused (404)', first: 'failed', next: 'downloading' },
+    { answer: 'reset with the device offline', first: 'offline', next: 'downloading' },
+  ])(
+    'the first host answer $answer: that file is $first, the one behind the running ones $next',
+    async ({ answer, first, next }) => {
+      const tag = answer.split(' ')[0];
+      const names = [0, 1, 2, 3].map((i) => `app-data/2/${tag}-${i}.pdf`);
+      const target = (i: number) => F + `/${tag}-${i}.pdf`;
+      let answerFirst!: () => void;
+      p.files.fetcher = (url) =>
+        new Promise((resolve, reject) => {
+          if (!url.endsWith('-0.pdf')) return;
+          answerFirst = () => {
+            if (answer === 'arrives') resolve({ status: 200, body: bytes('ok') });
+            else if (answer === 'refused (404)')
+              resolve({ status: 404, body: bytes('Nenalezeno') });
+            else {
+              p.connectivity.online = false;
+              reject(new Error('connection reset'));
+            }
+          };
+        });
+      await checkFiles(doc(names));
+      // Every listed file is coming at once: a few on their way, the rest in line.
+      expect(names.map((_, i) => downloadStateOf(target(i)))).toEqual([
+        ...Array(PARALLEL_DOWNLOADS).fill('downloading'),
+        'queued',
+      ]);
+      expect(p.files.downloads).toHaveLength(PARALLEL_DOWNLOADS);
+      if (answer !== 'none yet') answerFirst();
+      await expect.poll(() => downloadStateOf(target(0))).toBe(first);
+      await expect.poll(() => downloadStateOf(target(3))).toBe(next);
+      expect([1, 2].map((i) => downloadStateOf(target(i)))).toEqual(['downloading', 'downloading']);
+
+      // The data status page reads the same states: a file on its way is not "missing".
+      const seen = filesByState(await offlineFileStatus({ downloadable: names }));
+      const shortNames = (l: { path: string }[]) => l.map((f) => f.path.slice(11));
+      expect(shortNames(seen.stored)).toEqual(answer === 'arrives' ? [`${tag}-0.pdf`] : []);
+      expect(shortNames(seen.missing)).toEqual(
+        first === 'failed' || first === 'offline' ? [`${tag}-0.pdf`] : [],
+      );
+      expect(seen.coming).toHaveLength(4 - seen.stored.length - seen.missing.length);
+    },
+  );
+
+  it('a file asked for again while on its way stays downloading; one that failed is in line again', async () => {
+    const held = new Map<string, (ok: boolean) => void>();
+    p.files.fetcher = (url) =>
+      new Promise((resolve, reject) =>
+        held.set(url, (ok) =>
+          ok ? resolve({ status: 200, body: bytes('ok') }) : reject(new Error('reset')),
+        ),
+      );
+    await checkFiles(doc(['app-data/2/znovu.pdf']));
+    await expect.poll(() => held.size).toBe(1);
+    const [listed] = await offlineFileStatus({ downloadable: ['app-data/2/znovu.pdf'] });
+    const joined = fetchMissingFiles([listed], () => {});
+    expect(downloadStateOf(listed.target)).toBe('downloading');
+    held.get(FILES + 'app-data/2/znovu.pdf')!(false);
+    expect(await joined).toBe(1);
+    expect(downloadStateOf(listed.target)).toBe('failed');
+
+    held.clear();
+    const again = fetchMissingFiles([listed], () => {});
+    // The reader's fetch takes it up at once: on its way again.
+    expect(downloadStateOf(listed.target)).toBe('downloading');
+    held.get(FILES + 'app-data/2/znovu.pdf')!(true);
+    expect(await again).toBe(0);
+    expect(downloadStateOf(listed.target)).toBe('done');
+  });
+});
+
+describe('what a file card shows', () => {
+  it.each<[DownloadState | undefined, CopyFound, boolean, FileCardShows]>([
+    // Coming, whatever an earlier look at the folder found.
+    ['queued', 'missing', true, 'coming'],
+    ['downloading', 'unknown', false, 'coming'],
+    // Given up in this run: said so at once, with no copy to look for.
+    ['failed', 'unknown', true, 'failed'],
+    ['offline', 'unknown', true, 'offline'],
+    // Stored, or nothing asked of it in this run: the copy decides.
+    ['done', 'unknown', true, 'file'],
+    [undefined, 'present', true, 'file'],
+    [undefined, 'missing', true, 'missing'],
+    [undefined, 'missing', false, 'offline'],
+    ['done', 'unreadable', true, 'unreadable'],
+  ])('download %s, copy %s, online %s: %s', (download, copy, online, shows) => {
+    expect(fileCardShows(download, copy, online)).toBe(shows);
+  });
 });
 
 it.each([

@@ -1,6 +1,7 @@
 // The offline copies of the document's files: the folder "downloadable" in the
 // app's documents directory, kept in line with the document's "downloadable" list.
 import { platform } from '../platform';
+import { withDeadline } from '../platform/deadline';
 import { Config } from './Config';
 import { decodeJson, isJsonObject, type JsonValue } from './json';
 import { readList } from './read';
@@ -40,6 +41,86 @@ export function isSafeFilePath(path: string): boolean {
   return true;
 }
 
+/**
+ * Where a file's offline copy stands in this run, as the refresh and the
+ * reader's "fetch the missing files" move it: waiting for its turn, on its way,
+ * stored, or given up (on a working network, or because the device is offline).
+ * A file nobody asked for in this run has no state: its copy is either there
+ * or missing since an earlier run.
+ */
+export type DownloadState = 'queued' | 'downloading' | 'done' | 'failed' | 'offline';
+
+/** What happens to a download: it is put in line, begins, is stored, or fails (online or offline). */
+export type DownloadStep = 'queue' | 'start' | 'store' | 'fail' | 'fail-offline';
+
+/** The state a file is in after `step`, from `now`. */
+export function nextDownloadState(
+  now: DownloadState | undefined,
+  step: DownloadStep,
+): DownloadState {
+  switch (step) {
+    // A file already on its way stays so when it is asked for again: the ask joins it.
+    case 'queue':
+      return now === 'downloading' ? now : 'queued';
+    case 'start':
+      return 'downloading';
+    case 'store':
+      return 'done';
+    case 'fail':
+      return 'failed';
+    case 'fail-offline':
+      return 'offline';
+  }
+}
+
+const states = new Map<string, DownloadState>();
+const watchers = new Set<() => void>();
+
+function advance(target: string, step: DownloadStep): void {
+  const next = nextDownloadState(states.get(target), step);
+  if (states.get(target) === next) return;
+  states.set(target, next);
+  for (const w of [...watchers]) w();
+}
+
+/** The state of the copy at device path `target` in this run; undefined when nothing was asked of it. */
+export function downloadStateOf(target: string): DownloadState | undefined {
+  return states.get(target);
+}
+
+/** Whether `state` means the copy is still coming. */
+export function isComing(state: DownloadState | undefined): boolean {
+  return state === 'queued' || state === 'downloading';
+}
+
+/** Calls `watcher` after every change of any file's state. Returns the way to stop. */
+export function watchDownloads(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+}
+
+/** Puts files in line for download: until their turn comes they count as coming, not missing. */
+export function queueDownloads(targets: readonly string[]): void {
+  for (const t of targets) advance(t, 'queue');
+}
+
+/** How long a failed download waits to learn whether the device is offline. */
+const ONLINE_CHECK_MS = 3000;
+
+/**
+ * Whether the device has a network, for telling a reader why a file did not
+ * come. A check that does not answer in time counts as online: the reader
+ * then hears the download failed, which is true either way.
+ */
+export async function deviceOnline(): Promise<boolean> {
+  try {
+    const host = new URL(Config.filesBaseUrl).hostname;
+    return await withDeadline(platform().connectivity.isOnline(host), ONLINE_CHECK_MS, () => true);
+  } catch {
+    return true;
+  }
+}
+
 /** The downloads running now, by the device path they write. */
 const running = new Map<string, Promise<void>>();
 
@@ -48,15 +129,28 @@ const running = new Map<string, Promise<void>>();
  * running already: the refresh after a new document and the data status
  * page's "fetch the missing files" may both ask for a file that is still on
  * its way, and two downloads of it would take the weak line twice over and
- * race for the one copy.
+ * race for the one copy. The file's state is settled before the returned
+ * promise is.
  */
 export function downloadOnce(url: string, target: string): Promise<void> {
   const now = running.get(target);
   if (now) return now;
   const download = platform()
     .files.download(url, target)
-    .finally(() => running.delete(target));
+    .then(
+      () => {
+        running.delete(target);
+        advance(target, 'store');
+      },
+      async (error: unknown) => {
+        const online = await deviceOnline();
+        running.delete(target);
+        advance(target, online ? 'fail' : 'fail-offline');
+        throw error;
+      },
+    );
   running.set(target, download);
+  advance(target, 'start');
   return download;
 }
 
@@ -129,6 +223,7 @@ export async function checkFilesOf(
   const queue = paths
     .map((p, i) => ({ url: Config.filesBaseUrl + p, target: targets[i] }))
     .filter(({ target }) => target.startsWith(folder + '/'));
+  queueDownloads(queue.map((q) => q.target));
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) {
       try {

@@ -4,7 +4,14 @@ import { platform } from '../platform';
 import { Config } from './Config';
 import type { AppData } from './model';
 import { modulesOf } from './model';
-import { downloadOnce, isSafeFilePath } from './offlineFiles';
+import {
+  downloadOnce,
+  downloadStateOf,
+  isComing,
+  isSafeFilePath,
+  queueDownloads,
+  type DownloadState,
+} from './offlineFiles';
 import { readList, readString } from './read';
 import { rowName } from './whatsNew';
 
@@ -16,6 +23,27 @@ export interface ListedFile {
   /** What the reader knows it by: the module that shows it, and the file's name. */
   label: string;
   present: boolean;
+  /** What this run has done about its copy so far (undefined: nothing). */
+  download: DownloadState | undefined;
+}
+
+/**
+ * The listed files as the reader sees them: stored, still coming (in line or on
+ * its way, whatever the folder holds meanwhile), or missing (not there and
+ * nothing fetching it).
+ */
+export function filesByState(files: readonly ListedFile[]): {
+  stored: ListedFile[];
+  coming: ListedFile[];
+  missing: ListedFile[];
+} {
+  const coming = files.filter((f) => isComing(f.download));
+  const rest = files.filter((f) => !isComing(f.download));
+  return {
+    stored: rest.filter((f) => f.present),
+    coming,
+    missing: rest.filter((f) => !f.present),
+  };
 }
 
 function fileName(path: string): string {
@@ -43,6 +71,9 @@ export async function offlineFileStatus(doc: AppData): Promise<ListedFile[]> {
   return Promise.all(
     [...new Set(listed)].map(async (path) => {
       const target = await Config.getDownloadableFilePath(path);
+      // Read before the folder: a copy stored in between then shows as still
+      // coming for a moment (the page reads again on the change), never as missing.
+      const download = downloadStateOf(target);
       let present = false;
       try {
         present = await files.exists(target);
@@ -51,7 +82,13 @@ export async function offlineFileStatus(doc: AppData): Promise<ListedFile[]> {
       }
       const name = fileName(path);
       const by = shownBy.get(path);
-      return { path, target, present, label: by && by !== name ? `${by} (${name})` : name };
+      return {
+        path,
+        target,
+        present,
+        download,
+        label: by && by !== name ? `${by} (${name})` : name,
+      };
     }),
   );
 }
@@ -66,6 +103,7 @@ export async function fetchMissingFiles(
 ): Promise<number> {
   let failed = 0;
   let done = 0;
+  queueDownloads(missing.map((f) => f.target));
   onProgress(0, missing.length);
   for (const f of missing) {
     try {

@@ -21,6 +21,8 @@ export interface PdfViewProps {
   onCreated?(controller: PdfController): void;
   /** The document is open and its start page painted. */
   onRender?(pageCount: number): void;
+  /** The view stays empty: the copy is not on the device, or it cannot be opened. */
+  onEmpty?(reason: 'missing' | 'unreadable'): void;
   onPageChanged?(index: number, pageCount: number): void;
 }
 
@@ -32,11 +34,12 @@ export function PdfView({
   pageFocus,
   onCreated,
   onRender,
+  onEmpty,
   onPageChanged,
 }: PdfViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const callbacks = useRef<Callbacks>({});
-  callbacks.current = { onRender, onPageChanged };
+  callbacks.current = { onRender, onEmpty, onPageChanged };
   const created = useRef(onCreated);
   created.current = onCreated;
 

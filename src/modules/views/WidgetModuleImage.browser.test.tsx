@@ -114,32 +114,55 @@ describe('image card', () => {
     await expect.poll(() => img()).not.toBeNull();
   });
 
-  it.each([
-    ['missing', null],
-    ['not an image', new TextEncoder().encode('not a picture')],
-  ])('with the offline copy %s is an empty card with no message', async (_name, bytes) => {
-    if (bytes) files.files.set(DEVICE_PATH, bytes);
-    show();
-    await expect.poll(() => card().dataset.state).toBe('empty');
-    expect(img()).toBeNull();
-    expect(card().textContent).toBe('');
-    expect(card().getBoundingClientRect().height).toBe(0);
-  });
+  const note = () => card().querySelector('[role="status"]')!.textContent;
 
-  it('opened while its offline copy is still downloading, shows the picture once it is stored', async () => {
-    const bytes = await png(20, 20);
-    let arrive!: () => void;
-    files.fetcher = () => new Promise((r) => (arrive = () => r({ status: 200, body: bytes })));
-    const download = downloadOnce('https://soubory.example.cz/app-data/2/obrazek.png', DEVICE_PATH);
-    show();
-    // The card has its path and asks for nothing before the copy is stored.
-    await expect.poll(() => card().dataset.state).toBe('empty');
-    expect(files.asked).toEqual([]);
-    arrive();
-    await download;
-    await expect.poll(() => card().dataset.state).toBe('shown');
-    expect(files.asked).toEqual([DEVICE_PATH]);
-  });
+  it.each([
+    ['missing', null, 'Obrázek není v zařízení.'],
+    ['not an image', new TextEncoder().encode('not a picture'), 'Obrázek nelze zobrazit.'],
+  ])(
+    'with the offline copy %s says so in a card as wide as the column',
+    async (_n, bytes, text) => {
+      if (bytes) files.files.set(DEVICE_PATH, bytes);
+      show();
+      await expect.poll(note).toBe(text);
+      expect(img()).toBeNull();
+      expect(card().getBoundingClientRect().width).toBe(300);
+    },
+  );
+
+  it.each([
+    ['arrives', 'the picture', null],
+    ['is refused', 'why', 'Obrázek se nepodařilo stáhnout.'],
+  ])(
+    'opened while its copy is downloading, it says so; when the copy %s it shows %s',
+    async (outcome, _shows, text) => {
+      const bytes = await png(20, 20);
+      const name = outcome.replace(' ', '-') + '.png';
+      const target = '/data/app/files/downloadable/' + name;
+      let answer!: () => void;
+      files.fetcher = () =>
+        new Promise(
+          (r) => (answer = () => r({ status: outcome === 'arrives' ? 200 : 404, body: bytes })),
+        );
+      const download = downloadOnce('https://soubory.example.cz/app-data/2/' + name, target);
+      show(record('modul_image', { id: 102, jmeno: 'Krajina', url: 'app-data/2/' + name }));
+      await expect.poll(note).toBe('Stahuji obrázek…');
+      // Room for a picture meanwhile, so that the page moves little when it comes.
+      expect(card().getBoundingClientRect().height).toBeGreaterThan(100);
+      // The card asks for nothing before the copy is stored.
+      expect(files.asked).toEqual([]);
+      answer();
+      await download.catch(() => {});
+      if (text === null) {
+        await expect.poll(() => card().dataset.state).toBe('shown');
+        expect(note()).toBe('');
+        expect(card().getBoundingClientRect().width).toBe(20);
+      } else {
+        await expect.poll(note).toBe(text);
+        expect(img()).toBeNull();
+      }
+    },
+  );
 
   it('releases its blob URL when it goes away, also one that arrives after', async () => {
     files.files.set(DEVICE_PATH, await png(20, 20));

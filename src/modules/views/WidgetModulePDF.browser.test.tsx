@@ -344,43 +344,70 @@ describe('PDF card', () => {
     await expect.poll(() => fake.launcher.opened).toEqual(['https://example.org/letak']);
   });
 
+  /** The card's size with no document in it: the same as with one, so that nothing below it moves. */
+  const cardSize = () => {
+    const r = q('.pdf-card')!.getBoundingClientRect();
+    return [r.width, Math.round(r.height * 10) / 10];
+  };
+  const note = () => q('.pdf-card [role="status"]')!.textContent;
+
   it.each([
-    ['missing', undefined],
-    ['not a PDF', new TextEncoder().encode('<html>not a pdf</html>')],
+    ['missing', undefined, 'Dokument není v zařízení.'],
+    ['not a PDF', new TextEncoder().encode('<html>not a pdf</html>'), 'Dokument nelze zobrazit.'],
+  ])('with the offline copy %s says so at full size, with no controls', async (_n, bytes, text) => {
+    if (bytes) fake.files.files.set(DEVICE_PATH, bytes);
+    show();
+    await expect.poll(note, { timeout: 8000 }).toBe(text);
+    expect(cardSize()).toEqual([320, 484.4]);
+    expect(q('.pdf-card .pdf-view, .pdf-card button, .pdf-card canvas')).toBeNull();
+  });
+
+  it.each([
+    ['arrives', 'the document', null],
+    ['is refused', 'why', 'Dokument se nepodařilo stáhnout.'],
+    [
+      'is cut off with the device offline',
+      'why',
+      'Dokument nelze stáhnout bez připojení k internetu.',
+    ],
   ])(
-    'with the offline copy %s stays blank at 1/1 and opens a blank full view',
-    async (_name, bytes) => {
-      if (bytes) fake.files.files.set(DEVICE_PATH, bytes);
-      show();
-      await expect.poll(() => cardView()?.dataset.state, { timeout: 8000 }).toBe('empty');
-      expect(cardView().querySelector('canvas')).toBeNull();
-      button('Další stránka').click();
-      button('Předchozí stránka').click();
-      expect(counter()).toBe('1/1');
-      expect(q('.pdf-card')!.textContent).toBe('1/1');
-      button('Celá obrazovka').click();
-      await expect
-        .poll(() => q('.nav-page[data-route="PDF"] .pdf-view')?.dataset.state)
-        .toBe('empty');
-      expect(q('.nav-page[data-route="PDF"]')!.textContent).toBe('');
+    'opened while its copy is downloading, it says so; when the copy %s it shows %s',
+    async (outcome, _shows, text) => {
+      // A file of its own: the download states last for the run.
+      const link = `app-data/2/${outcome.split(' ')[1]}.pdf`;
+      const target = '/data/app/files/downloadable/' + link.slice(11);
+      const pdf = await makePdf(2);
+      let answer!: () => void;
+      fake.files.fetcher = () =>
+        new Promise((resolve, reject) => {
+          answer = () => {
+            if (outcome === 'arrives') return resolve({ status: 200, body: pdf });
+            if (outcome === 'is refused') return resolve({ status: 404, body: pdf });
+            fake.connectivity.online = false;
+            reject(new Error('connection reset'));
+          };
+        });
+      const download = downloadOnce('https://soubory.example.cz/' + link, target);
+      show(record('modul_pdf', { id: 103, jmeno: 'Leták', pdf_link: link }));
+      await expect.poll(note).toBe('Stahuji dokument…');
+      expect(cardSize()).toEqual([320, 484.4]);
+      // Nothing to press or read while it comes.
+      expect(q('.pdf-card .pdf-view, .pdf-card button')).toBeNull();
+      answer();
+      await download.catch(() => {});
+      if (text === null) {
+        await rendered();
+        expect(counter()).toBe('1/2');
+        expect(note()).toBe('');
+      } else {
+        await expect.poll(note).toBe(text);
+        expect(q('.pdf-card .pdf-view, .pdf-card button')).toBeNull();
+      }
+      expect(cardSize()).toEqual([320, 484.4]);
+      // One live region all along: a screen reader hears each change once, politely.
+      expect(host.querySelectorAll('.pdf-card [role="status"]')).toHaveLength(1);
     },
   );
-
-  it('opened while its offline copy is still downloading, shows the document once it is stored', async () => {
-    const pdf = await makePdf(2);
-    let arrive!: () => void;
-    fake.files.fetcher = () =>
-      new Promise((resolve) => (arrive = () => resolve({ status: 200, body: pdf })));
-    const download = downloadOnce('https://soubory.example.cz/' + LINK, DEVICE_PATH);
-    show();
-    // The view has asked for its copy before the copy is stored.
-    await expect.poll(() => cardView()?.dataset.state).toBe('loading');
-    expect(fake.files.downloads).toHaveLength(1);
-    arrive();
-    await download;
-    await rendered();
-    expect(counter()).toBe('1/2');
-  });
 
   it('without a text "pdf_link" stays an empty card at full size', async () => {
     // A card with a document beside it: once that one has its bar, the first

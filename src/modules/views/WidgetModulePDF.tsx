@@ -21,10 +21,16 @@ import {
   requestPage,
 } from './pdfCardState';
 import { useOfflinePath } from './useOfflinePath';
+import { useFileCard } from './useFileCard';
+import { fileNote } from '../../utils/fileCard';
 import { MODULE_KINDS } from '../kinds';
 
 export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
   const path = useOfflinePath(module, MODULE_KINDS.pdf);
+  const { shows, report } = useFileCard(path);
+  // The viewer and its bar only for a copy there is to show (or being read):
+  // a copy still coming or missing gets a note in its place instead.
+  const viewing = path !== null && shows === 'file';
   const [state, dispatch] = useReducer(pdfCardReducer, initialPdfCard);
   const { width: windowWidth, rebuild } = useWindowMetrics();
   const nav = useNavigator();
@@ -63,11 +69,19 @@ export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
 
   // The PDF area's height follows the card's width and the bar's row is kept
   // (the style sheet holds both), so the card has its full size before the
-  // path is known.
+  // path is known and keeps it from a note to the document.
   return (
-    <div className="pdf-card" style={{ width: pdfCardWidth(windowWidth) }}>
+    <div
+      className="pdf-card"
+      style={{ width: pdfCardWidth(windowWidth) }}
+      data-shows={path === null ? undefined : shows}
+    >
       <div className="pdf-area">
-        {path !== null && (
+        {/* There from the start, so that a screen reader hears each change of the note, politely. */}
+        <p className="file-note" role="status">
+          {(path !== null && fileNote('pdf', shows)) || null}
+        </p>
+        {viewing && (
           <PdfView
             key={rebuild}
             path={path}
@@ -75,11 +89,12 @@ export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
             label={nameOf(module) || undefined}
             onCreated={onCreated}
             onRender={onRender}
+            onEmpty={report}
             onPageChanged={onPageChanged}
           />
         )}
       </div>
-      {path !== null && (
+      {viewing && (
         <div className="pdf-bar">
           <button
             type="button"

@@ -31,6 +31,8 @@ interface CanvasEntry {
 
 export interface Callbacks {
   onRender?(pageCount: number): void;
+  /** The view stays empty: the copy is not on the device, or it is no document pdf.js can open. */
+  onEmpty?(reason: 'missing' | 'unreadable'): void;
   onPageChanged?(index: number, pageCount: number): void;
 }
 
@@ -97,22 +99,23 @@ export class Pager {
     try {
       [bytes, pdfjs] = await Promise.all([readWhenStored(this.path), loadPdfJs()]);
     } catch {
-      return this.blank();
+      return this.blank('unreadable');
     }
     if (this.destroyed) return;
-    if (!bytes || bytes.length === 0) return this.blank();
+    if (!bytes) return this.blank('missing');
+    if (bytes.length === 0) return this.blank('unreadable');
     try {
       this.loading = loadDocument(pdfjs, bytes);
       this.doc = await this.loading.promise;
     } catch {
-      return this.blank();
+      return this.blank('unreadable');
     }
     if (this.destroyed) {
       void this.doc.destroy();
       return;
     }
     this.count = this.doc.numPages;
-    if (this.count < 1) return this.blank();
+    if (this.count < 1) return this.blank('unreadable');
     this.current = clampPage(this.current, this.count);
     this.build();
     const first = this.sync();
@@ -122,9 +125,10 @@ export class Pager {
     this.callbacks.current.onRender?.(this.count);
   }
 
-  private blank() {
+  private blank(reason: 'missing' | 'unreadable') {
     if (this.destroyed) return;
     this.root.dataset.state = 'empty';
+    this.callbacks.current.onEmpty?.(reason);
   }
 
   private build() {
