@@ -1,15 +1,17 @@
 // The demo leaflet and pictures on the "O aplikaci" page: page controls,
 // swipes, the full-screen view, the picture fitted to the page, and both
-// shown from the offline copies only (missing copies leave empty cards).
+// shown from the offline copies only (a copy still coming or missing gets a
+// short note in its card).
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { DEFAULT_FILES } from '../../server/index.mjs';
 import { expect, test } from './fixtures';
 import { offlineFolder as offlineFiles } from './offlineFolder';
+import { expectAccessible, settled, top } from './screens';
 
 const LEAFLET = 'server/content/files/app-data/2/letak.pdf';
 const DEMO_FILES = ['dobrovolnici.png', 'krajina.png', 'letak.pdf'].map(
@@ -137,7 +139,7 @@ test('the demo picture is shrunk to the page width with its proportions', async 
   expect(shown.height).toBeCloseTo(shown.width / 2, 0); // the picture is 1200 × 600
 });
 
-test('with the offline copies deleted and the files gone from the host both cards stay empty and say nothing', async ({
+test('with the offline copies deleted and the files gone from the host both cards say they could not be downloaded', async ({
   page,
   demo,
 }) => {
@@ -162,23 +164,67 @@ test('with the offline copies deleted and the files gone from the host both card
     await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
     await expect.poll(() => new Set(asked).size).toBe(2);
     await openAboutPage(page);
-    await emptyCardsSayNothing(page);
+    await cardsSayNotDownloaded(page);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 });
 
-async function emptyCardsSayNothing(page: Page) {
-  await expect(cardView(page)).toHaveAttribute('data-state', 'empty');
-  await expect(counter(page)).toHaveText('1/1');
-  await card(page).getByRole('button', { name: 'Další stránka' }).tap();
-  await expect(counter(page)).toHaveText('1/1');
-  await expect(cardView(page).locator('canvas')).toHaveCount(0);
-  await expect(page.locator('.image-card')).toHaveAttribute('data-state', 'empty');
-  await expect(page.locator('.image-card img')).toHaveCount(0);
+async function cardsSayNotDownloaded(page: Page) {
+  await expect(card(page).getByRole('status')).toHaveText('Dokument se nepodařilo stáhnout.');
+  // Nothing to turn or open full screen.
+  await expect(card(page).getByRole('button')).toHaveCount(0);
+  await expect(card(page).locator('.pdf-view')).toHaveCount(0);
+  const picture = page.locator('.image-card');
+  await expect(picture.getByRole('status')).toHaveText('Obrázek se nepodařilo stáhnout.');
+  await expect(picture.locator('img')).toHaveCount(0);
+  // Said calmly in the card, not raised as an alarm.
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
+
+test('a leaflet still downloading says so on its card and on the data status page, then shows', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  const held: Route[] = [];
+  // Asked by the page or by its service worker.
+  await page.context().route('**/app-data/2/letak.pdf', (route) => void held.push(route));
+  await page.goto(url + '/');
+  await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+
+  await openAboutPage(page);
+  await expect(card(page).getByRole('status')).toHaveText('Stahuji dokument…');
+  await expect(card(page).getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'a page whose leaflet is downloading');
+  await top(page).getByRole('button', { name: 'Zpět' }).click();
+
+  await page.getByRole('button', { name: 'Stav dat v zařízení' }).click();
+  const status = top(page);
+  await expect(status.getByText('Soubory: 2 z 3 uloženo')).toBeVisible();
+  await expect(status.getByText('Stahuje se:')).toBeVisible();
+  await expect(status.locator('.status-coming li')).toHaveText([
+    'Leták Průvodce sociálními službami (letak.pdf)',
+  ]);
+  await expect(status.getByText('Chybí:')).toHaveCount(0);
+  await expect(status.getByRole('button', { name: 'Stáhnout chybějící soubory' })).toHaveCount(0);
+  await expectAccessible(page, 'the data status page during a download');
+  await status.getByRole('button', { name: 'Zpět' }).click();
+
+  await openAboutPage(page);
+  await expect(card(page).getByRole('status')).toHaveText('Stahuji dokument…');
+  await held[0].continue();
+  await expect(cardView(page)).toHaveAttribute('data-state', 'shown');
+  await expect(counter(page)).not.toHaveText('1/1');
+  await expect(card(page).getByRole('status')).toHaveText('');
+  await settled(page);
+  await top(page).getByRole('button', { name: 'Zpět' }).click();
+  await page.getByRole('button', { name: 'Stav dat v zařízení' }).click();
+  await expect(top(page).getByText('Soubory: 3 z 3 uloženo')).toBeVisible();
+  await expect(top(page).getByText('Stahuje se:')).toHaveCount(0);
+});
 
 test('with the network off after the first start both still show from the device', async ({
   page,
