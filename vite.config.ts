@@ -87,6 +87,8 @@ const REGISTER_SCRIPT = `if ('serviceWorker' in navigator) {
 `;
 
 const SHELL_ENTRY = 'src/shell/start.ts';
+/** The web build's first script sends a warm start's data request before the picture is read. */
+const EARLY_DATA_ENTRY = 'src/utils/earlyDataStart.ts';
 
 /** Made up by the plugin below: the first script's own entry. */
 const FIRST_SCRIPT = 'first-script.js';
@@ -101,13 +103,21 @@ async function firstScriptCode(): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     publicDir: false,
+    // The content server's addresses, which the data request needs (and nothing else of the settings).
+    define: {
+      __APP_SETTINGS__: JSON.stringify({
+        serverBaseUrl: settings.serverBaseUrl,
+        filesBaseUrl: settings.filesBaseUrl,
+      }),
+    },
     plugins: [
       {
         name: 'app-first-script',
         resolveId: (id) => (id.endsWith(FIRST_SCRIPT) ? '\0' + FIRST_SCRIPT : null),
         load: (id) =>
           id === '\0' + FIRST_SCRIPT
-            ? `import ${JSON.stringify(resolve(SHELL_ENTRY))};\n${isNative ? '' : REGISTER_SCRIPT}`
+            ? (isNative ? '' : `import ${JSON.stringify(resolve(EARLY_DATA_ENTRY))};\n`) +
+              `import ${JSON.stringify(resolve(SHELL_ENTRY))};\n${isNative ? '' : REGISTER_SCRIPT}`
             : null,
       },
     ],

@@ -3,6 +3,7 @@
 // once and is persisted in the background (the returned promise tells when).
 import { Preferences as CapPreferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { idbDone, idbRequest, openIdb } from './idb';
+import { PREFS_DB, PREFS_STORE as IDB_STORE } from './prefsDb';
 
 export type PrefValue = string | number | boolean;
 
@@ -90,8 +91,6 @@ abstract class MemoryBackedStore implements PreferencesStore {
 // Web: IndexedDB. localStorage cannot hold the app data document (tens of MB)
 // and blocks the page while writing; IndexedDB takes it in the background.
 
-const IDB_STORE = 'prefs';
-
 /**
  * A text longer than this is kept in parts of this length, each written and
  * read in a task of its own: copying a document of several megabytes into or
@@ -134,7 +133,7 @@ const ownKeys = () => IDBKeyRange.upperBound([], true);
 export class WebPreferences implements Preferences {
   private store: Promise<PreferencesStore> | null = null;
   constructor(
-    private readonly dbName = 'app-preferences',
+    private readonly dbName = PREFS_DB,
     private readonly partChars = PART_CHARS,
   ) {}
   open(): Promise<PreferencesStore> {

@@ -8,7 +8,6 @@ import { useUi } from '../ui/UiHost';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { Config } from '../utils/Config';
 import { DataLoader, type FirstStartUi } from '../utils/DataLoader';
-import { isEntryCode } from '../utils/entryCode';
 import { usesEntryGate, type AppData } from '../utils/model';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 import { showFirstStartOffline } from './FirstStartOffline';
@@ -27,6 +26,18 @@ let homeScreen: Promise<typeof import('./HomePage')> | null = null;
 function loadHomeScreen() {
   homeScreen ??= import('./HomePage');
   return homeScreen;
+}
+
+// The entry code's check (a slow digest, with a fallback of its own) is needed
+// only where the gate shows, once per device: it is fetched when the gate is.
+let codeCheck: Promise<typeof import('../utils/entryCode')> | null = null;
+function loadCodeCheck() {
+  codeCheck ??= import('../utils/entryCode').catch((e: unknown) => {
+    // Asked for again at the next try.
+    codeCheck = null;
+    throw e;
+  });
+  return codeCheck;
 }
 
 export function IntroPage() {
@@ -88,6 +99,7 @@ export function IntroPage() {
 
   function showEntryGate(data: AppData) {
     dropShell();
+    void loadCodeCheck().catch(() => undefined);
     ui.showDialog({
       dismissible: false,
       label: CODE_LABEL,
@@ -204,7 +216,7 @@ function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
     let accepted = false;
     try {
       // The exact text typed: case counts and nothing is trimmed.
-      accepted = await isEntryCode(code);
+      accepted = await (await loadCodeCheck()).isEntryCode(code);
     } catch {
       accepted = false;
     }

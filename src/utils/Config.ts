@@ -1,13 +1,8 @@
 import { APP_ID, FILE_PREFIX } from '../contentServer.mjs';
 import { platform } from '../platform';
+import { filesBaseUrl, serverBaseUrl } from './serverAddress';
 
 const settings = __APP_SETTINGS__;
-
-function origin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
-    ? location.origin
-    : '';
-}
 
 /** Static configuration of the app: theme colours and the settings fixed at build time. */
 export class Config {
@@ -35,12 +30,11 @@ export class Config {
 
   /** The content server's base address, no trailing "/". Without a setting: the app's own origin. */
   static get serverBaseUrl(): string {
-    return settings.serverBaseUrl || origin();
+    return serverBaseUrl();
   }
   /** The base address of file downloads, ending in "/". Without a setting: the app's own origin. */
   static get filesBaseUrl(): string {
-    const v = settings.filesBaseUrl || origin() + '/';
-    return v.endsWith('/') ? v : v + '/';
+    return filesBaseUrl();
   }
   /** Salt, digest and work factor of the entry code; the code itself is not in the app. */
   static readonly entryCodeSalt = settings.entryCodeSalt;

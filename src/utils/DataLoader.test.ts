@@ -15,6 +15,7 @@ import { SERVER_ANSWERED_AT_KEY, STORED_AT_KEY } from './deviceRecord';
 import { STORED_WAIT_MS } from './startWait';
 import { decodeJson } from './json';
 import { Config } from './Config';
+import type { EarlyDataRequest } from './earlyDataRequest';
 
 const SERVER = 'https://obsah.example.cz';
 const DATA_URL = SERVER + '/device-data-loader/get-app-data.php';
@@ -572,16 +573,35 @@ describe('a start with a stored document and a slow server', () => {
 });
 
 describe('a data request begun while the app boots', () => {
-  it('is taken over by the start, with the wait for the server counted from the boot', async () => {
+  // Begun by the app's boot at 300 ms, or by the page's first script before
+  // it, at 0 ms: the start takes it over, and the wait counts from its start.
+  it.each([
+    ['by the boot', 'boot', 300 + STORED_WAIT_MS],
+    ["by the page's first script", 'first script', STORED_WAIT_MS],
+    ['by the first script, which could not read the version', 'nothing sent', STORED_WAIT_MS],
+  ] as const)('%s: taken over by the start, its late reply stored', async (_name, by, shownAt) => {
     p.prefs.persisted.set('data', CACHED_TEXT);
     p.prefs.persisted.set('data_version', 3);
-    let answer!: () => void;
-    p.http.route = () =>
-      new Promise<HttpReply>((resolve) => (answer = () => resolve(json(NEW_TEXT))));
+    const answers: (() => void)[] = [];
+    const reply = () =>
+      new Promise<HttpReply>((resolve) => answers.push(() => resolve(json(NEW_TEXT))));
+    p.http.route = reply;
     const clock = new ManualClock();
-    DataLoader.beginAtBoot(clock);
-    await clock.advance(1000);
-    expect(p.http.requests).toHaveLength(1);
+    const early: EarlyDataRequest | null =
+      by === 'boot'
+        ? null
+        : {
+            at: 0,
+            sent: Promise.resolve(by === 'nothing sent' ? null : { version: 3, reply: reply() }),
+          };
+    await clock.advance(300);
+    DataLoader.beginAtBoot(clock, early);
+    await clock.advance(700);
+    // The first script's request is not sent again.
+    expect(p.http.requests.map((r) => r.url)).toEqual(
+      by === 'first script' ? [] : [DATA_URL + '?appId=2&dataVersion=3'],
+    );
+    expect(answers).toHaveLength(1);
 
     let homeShown!: () => void;
     const filesAfter = new Promise<void>((r) => (homeShown = r));
@@ -590,10 +610,9 @@ describe('a data request begun while the app boots', () => {
       .getData()
       .then((doc) => (shown = { doc, at: clock.now() }));
     await clock.advance(5000);
-    expect(shown).toEqual({ doc: decodeJson(CACHED_TEXT), at: STORED_WAIT_MS });
-    // One request in all; its late reply is stored, and its files wait for the home screen.
-    expect(p.http.requests).toHaveLength(1);
-    answer();
+    expect(shown).toEqual({ doc: decodeJson(CACHED_TEXT), at: shownAt });
+    // Its late reply is stored, and its files wait for the home screen.
+    answers[0]();
     await settle();
     expect(p.prefs.persisted.get('data')).toBe(NEW_TEXT);
     expect(p.prefs.persisted.get('data_version')).toBe(8);

@@ -1,6 +1,7 @@
 // Obtains the app data document once per start: a new document from the content
 // server when there is one, otherwise the copy cached by an earlier start. The
-// request and the judging of its reply are in dataReply, the stored copy in
+// request and the judging of its reply are in dataReply (a warm start's request
+// is sent by the page's first script: earlyDataRequest), the stored copy in
 // dataStore, the message of a first start without connection in
 // firstStartMessage; this is the start's road through them.
 import { DATA_PATH } from '../contentServer.mjs';
@@ -8,6 +9,11 @@ import { platform, type Platform } from '../platform';
 import { realClock, type Clock } from './clock';
 import { fetchNewDocument, isServerReachable, type DataOutcome } from './dataReply';
 import { persistData, readDataVersion, readStoredDocument } from './dataStore';
+import {
+  takeEarlyDataRequest,
+  type EarlyDataRequest,
+  type SentDataRequest,
+} from './earlyDataRequest';
 import { showFirstStartMessage, type FirstStartUi } from './firstStartMessage';
 import type { AppData } from './model';
 import { readList } from './read';
@@ -175,9 +181,14 @@ export class DataLoader {
    * screen is built: the request and the reading of the stored copy then run
    * while the screens are set up, and the intro screen's getData (the first
    * one in this run) takes the request over, with the wait for the server
-   * counted from here.
+   * counted from here. When the page's first script has sent the request
+   * already (`early`), that one is taken over, and the wait counts from its
+   * start.
    */
-  static beginAtBoot(clock: Clock = realClock): void {
+  static beginAtBoot(
+    clock: Clock = realClock,
+    early: EarlyDataRequest | null = takeEarlyDataRequest(),
+  ): void {
     let adoptFiles!: (after: Promise<unknown>) => void;
     let adoptShown!: (shown: Promise<AppData>) => void;
     const filesAfter = new Promise<unknown>((resolve) => (adoptFiles = resolve));
@@ -186,8 +197,12 @@ export class DataLoader {
     bootRequest = {
       owner: platform(),
       loader,
-      at: clock.now(),
-      request: loader.requestData({ onSent: () => loader.readStoredSoon(), shown }),
+      at: early?.at ?? clock.now(),
+      request: loader.requestData({
+        onSent: () => loader.readStoredSoon(),
+        shown,
+        early: early?.sent,
+      }),
       adopt: (files, onScreen) => {
         adoptFiles(files);
         adoptShown(onScreen);
@@ -209,6 +224,8 @@ export class DataLoader {
        * stored until this request. Its files are not deleted under the reader.
        */
       shown?: Promise<AppData>;
+      /** The request as the page's first script sent it (see beginAtBoot). */
+      early?: Promise<SentDataRequest | null>;
     } = {},
   ): Promise<DataOutcome> {
     const owner = platform();
@@ -231,11 +248,12 @@ export class DataLoader {
   private async requestDataAlone(options: {
     onSent?: () => void;
     shown?: Promise<AppData>;
+    early?: Promise<SentDataRequest | null>;
     /** Asks with no version, as a first start does. */
     asFirstStart?: boolean;
   }): Promise<DataOutcome> {
     const version = options.asFirstStart ? async () => -1 : () => this.getDataVersion();
-    const fresh = await fetchNewDocument(version, options.onSent);
+    const fresh = await fetchNewDocument(version, options.onSent, options.early);
     if (fresh.kind !== 'new') return fresh;
     // Read before the new text replaces it in the store.
     const shown = options.shown ?? this.storedDocument();

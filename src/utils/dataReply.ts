@@ -1,27 +1,23 @@
 // The data request to the content server and the judging of its reply: what a
 // reply must be to count as a new document. Nothing is stored here.
-import { DATA_PATH } from '../contentServer.mjs';
 import { platform } from '../platform';
 import { withDeadline } from '../platform/deadline';
 import { HttpError, type HttpReply } from '../platform/http';
 import { decodeBody, decodeBodyInSlices } from './charset';
 import { Config } from './Config';
+import {
+  dataRequestUrl,
+  MAX_DOCUMENT_BYTES,
+  REQUEST_TIMEOUT_MS,
+  type SentDataRequest,
+} from './earlyDataRequest';
 import { noteServerAnswered } from './deviceRecord';
 import { decodeJson, decodeJsonInSlices, isJsonObject } from './json';
 import type { AppData } from './model';
 import { readBool, readInt } from './read';
 import { yieldToPage } from './yieldToPage';
 
-/**
- * A server or name service that never answers must not hold the start for
- * ever; with a stored document the start waits far less (STORED_WAIT_MS).
- */
-export const REQUEST_TIMEOUT_MS = 20_000;
-/**
- * A reply longer than this is a bad reply: a phone could not hold it decoded,
- * and would decode it again at every start. Real documents are a few MB.
- */
-export const MAX_DOCUMENT_BYTES = 32 * 1024 * 1024;
+export { MAX_DOCUMENT_BYTES, REQUEST_TIMEOUT_MS };
 
 /**
  * A reply above this size is decoded, parsed and stored in separate tasks: on a
@@ -74,13 +70,7 @@ export async function isServerReachable(): Promise<boolean> {
 
 /** The data request's address for a device holding document `version` (-1: none). */
 async function dataUrl(version: number): Promise<string> {
-  let url =
-    Config.serverBaseUrl +
-    DATA_PATH +
-    '?appId=' +
-    String(Config.appId) +
-    '&dataVersion=' +
-    String(version);
+  let url = dataRequestUrl(version);
   const app = platform().app;
   if (app.kind() === 'ios') {
     let v = '';
@@ -100,19 +90,27 @@ async function dataUrl(version: number): Promise<string> {
  *
  * @param storedVersion read once the host is known to be reachable
  * @param onSent called once the request has gone out
+ * @param early the request as the page's first script sent it, if it did: it
+ *   is not sent again (see earlyDataRequest)
  */
 export async function fetchNewDocument(
   storedVersion: () => Promise<number>,
   onSent?: () => void,
+  early?: Promise<SentDataRequest | null>,
 ): Promise<FetchedDocument> {
   let reply: HttpReply;
   try {
-    if (!(await isServerReachable())) return { kind: 'unreachable' };
-    const url = await dataUrl(await storedVersion());
-    const sent = platform().http.get(url, {
-      timeoutMs: REQUEST_TIMEOUT_MS,
-      maxBytes: MAX_DOCUMENT_BYTES,
-    });
+    const begun = early ? await early.catch(() => null) : null;
+    let sent: Promise<HttpReply>;
+    if (begun) sent = begun.reply;
+    else {
+      if (!(await isServerReachable())) return { kind: 'unreachable' };
+      const url = await dataUrl(await storedVersion());
+      sent = platform().http.get(url, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        maxBytes: MAX_DOCUMENT_BYTES,
+      });
+    }
     onSent?.();
     reply = await sent;
   } catch (e) {

@@ -3,12 +3,13 @@ import { forgetShell } from '../shell/shellStore';
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { noteStored, readBeforeStore } from './deviceRecord';
+import { DATA_VERSION_KEY } from './earlyDataRequest';
 import { decodeJson, decodeJsonInSlices, isJsonObject, SLICED_JSON_CHARS } from './json';
 import type { AppData } from './model';
 import { yieldToPage } from './yieldToPage';
 
 export const DATA_KEY = 'data';
-export const DATA_VERSION_KEY = 'data_version';
+export { DATA_VERSION_KEY };
 
 /** The preferences store, or null when the device cannot open it. */
 async function openStore(): Promise<PreferencesStore | null> {
