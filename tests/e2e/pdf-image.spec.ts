@@ -188,34 +188,47 @@ test('a leaflet still downloading says so on its card and on the data status pag
   demo,
 }) => {
   const { url } = await demo.start();
-  const held: Route[] = [];
+  const held = new Map<string, Route>();
   // Asked by the page or by its service worker.
-  await page.context().route('**/app-data/2/letak.pdf', (route) => void held.push(route));
+  await page
+    .context()
+    .route(
+      /\/app-data\/2\/(letak\.pdf|krajina\.png)$/,
+      (route) => void held.set(new URL(route.request().url()).pathname.slice(12), route),
+    );
   await page.goto(url + '/');
   await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
-  await expect.poll(() => held.length).toBe(1);
+  await expect.poll(() => held.size).toBe(2);
 
   await openAboutPage(page);
   await expect(card(page).getByRole('status')).toHaveText('Stahuji dokument…');
   await expect(card(page).getByRole('button')).toHaveCount(0);
-  await expectAccessible(page, 'a page whose leaflet is downloading');
+  await expect(page.locator('.image-card').getByRole('status')).toHaveText('Stahuji obrázek…');
+  await expectAccessible(page, 'a page whose leaflet and picture are downloading');
   await top(page).getByRole('button', { name: 'Zpět' }).click();
 
   await page.getByRole('button', { name: 'Stav dat v zařízení' }).click();
   const status = top(page);
-  await expect(status.getByText('Soubory: 2 z 3 uloženo')).toBeVisible();
+  await expect(status.getByText('Soubory: 1 z 3 uloženo')).toBeVisible();
   await expect(status.getByText('Stahuje se:')).toBeVisible();
   await expect(status.locator('.status-coming li')).toHaveText([
     'Leták Průvodce sociálními službami (letak.pdf)',
+    'Krajina Podhoří (krajina.png)',
   ]);
   await expect(status.getByText('Chybí:')).toHaveCount(0);
   await expect(status.getByRole('button', { name: 'Stáhnout chybějící soubory' })).toHaveCount(0);
   await expectAccessible(page, 'the data status page during a download');
+  // A file that arrives while the page is open moves to the stored ones.
+  await held.get('krajina.png')!.continue();
+  await expect(status.getByText('Soubory: 2 z 3 uloženo')).toBeVisible();
+  await expect(status.locator('.status-coming li')).toHaveText([
+    'Leták Průvodce sociálními službami (letak.pdf)',
+  ]);
   await status.getByRole('button', { name: 'Zpět' }).click();
 
   await openAboutPage(page);
   await expect(card(page).getByRole('status')).toHaveText('Stahuji dokument…');
-  await held[0].continue();
+  await held.get('letak.pdf')!.continue();
   await expect(cardView(page)).toHaveAttribute('data-state', 'shown');
   await expect(counter(page)).not.toHaveText('1/1');
   await expect(card(page).getByRole('status')).toHaveText('');
