@@ -1,7 +1,10 @@
 // What a PDF or image card shows of its offline copy, from the copy's download
-// state in this run and from what the card found when it read the copy. A
-// reader is never left with a blank box: a copy still coming says so, and one
-// that cannot be shown says why in a few words.
+// state in this run and from what the card found when it read the copy. Files
+// are fetched after the home screen, so a reader can open a page whose copy is
+// still on its way: that card says so until the copy is stored. A copy that
+// cannot be shown (failed, offline, missing, unreadable) leaves the card as it
+// has always been: empty, with no message. What is missing, and the button to
+// fetch it, are on the data status page.
 import type { DownloadState } from './offlineFiles';
 
 /** What the card found when it read its copy (unknown: not read yet, or being read). */
@@ -33,27 +36,13 @@ export function fileCardShows(
   return 'file';
 }
 
-type Note = Exclude<FileCardShows, 'file'>;
-
-/** The card's notes, by kind of file. Short, and calm: the reader may be in a hurry. */
-export const FILE_NOTES: Record<'pdf' | 'image', Record<Note, string>> = {
-  pdf: {
-    coming: 'Stahuji dokument…',
-    failed: 'Dokument se nepodařilo stáhnout.',
-    offline: 'Dokument nelze stáhnout bez připojení k internetu.',
-    missing: 'Dokument není v zařízení.',
-    unreadable: 'Dokument nelze zobrazit.',
-  },
-  image: {
-    coming: 'Stahuji obrázek…',
-    failed: 'Obrázek se nepodařilo stáhnout.',
-    offline: 'Obrázek nelze stáhnout bez připojení k internetu.',
-    missing: 'Obrázek není v zařízení.',
-    unreadable: 'Obrázek nelze zobrazit.',
-  },
+/** The card's note while its copy comes, by kind of file. Short and calm. */
+export const COMING_NOTES: Record<'pdf' | 'image', string> = {
+  pdf: 'Stahuji dokument…',
+  image: 'Stahuji obrázek…',
 };
 
-/** The note for what the card shows; "" while it shows the file. */
+/** The note for what the card shows: only a copy on its way has one. */
 export function fileNote(kind: 'pdf' | 'image', shows: FileCardShows): string {
-  return shows === 'file' ? '' : FILE_NOTES[kind][shows];
+  return shows === 'coming' ? COMING_NOTES[kind] : '';
 }

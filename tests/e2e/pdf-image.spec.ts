@@ -1,7 +1,7 @@
 // The demo leaflet and pictures on the "O aplikaci" page: page controls,
 // swipes, the full-screen view, the picture fitted to the page, and both
-// shown from the offline copies only (a copy still coming or missing gets a
-// short note in its card).
+// shown from the offline copies only (a copy still coming says so in its
+// card; a missing copy leaves the card empty).
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -139,7 +139,7 @@ test('the demo picture is shrunk to the page width with its proportions', async 
   expect(shown.height).toBeCloseTo(shown.width / 2, 0); // the picture is 1200 × 600
 });
 
-test('with the offline copies deleted and the files gone from the host both cards say they could not be downloaded', async ({
+test('with the offline copies deleted and the files gone from the host both cards stay empty and say nothing', async ({
   page,
   demo,
 }) => {
@@ -164,21 +164,22 @@ test('with the offline copies deleted and the files gone from the host both card
     await expect(page.getByRole('navigation', { name: 'Nabídka' })).toBeVisible();
     await expect.poll(() => new Set(asked).size).toBe(2);
     await openAboutPage(page);
-    await cardsSayNotDownloaded(page);
+    await emptyCardsSayNothing(page);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 });
 
-async function cardsSayNotDownloaded(page: Page) {
-  await expect(card(page).getByRole('status')).toHaveText('Dokument se nepodařilo stáhnout.');
-  // Nothing to turn or open full screen.
-  await expect(card(page).getByRole('button')).toHaveCount(0);
-  await expect(card(page).locator('.pdf-view')).toHaveCount(0);
-  const picture = page.locator('.image-card');
-  await expect(picture.getByRole('status')).toHaveText('Obrázek se nepodařilo stáhnout.');
-  await expect(picture.locator('img')).toHaveCount(0);
-  // Said calmly in the card, not raised as an alarm.
+async function emptyCardsSayNothing(page: Page) {
+  await expect(cardView(page)).toHaveAttribute('data-state', 'empty');
+  await expect(counter(page)).toHaveText('1/1');
+  await card(page).getByRole('button', { name: 'Další stránka' }).tap();
+  await expect(counter(page)).toHaveText('1/1');
+  await expect(cardView(page).locator('canvas')).toHaveCount(0);
+  await expect(card(page).getByRole('status')).toHaveText('');
+  await expect(page.locator('.image-card')).toHaveAttribute('data-state', 'empty');
+  await expect(page.locator('.image-card img')).toHaveCount(0);
+  await expect(page.locator('.image-card')).toHaveText('');
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 }
@@ -202,7 +203,7 @@ test('a leaflet still downloading says so on its card and on the data status pag
 
   await openAboutPage(page);
   await expect(card(page).getByRole('status')).toHaveText('Stahuji dokument…');
-  await expect(card(page).getByRole('button')).toHaveCount(0);
+  await expect(counter(page)).toHaveText('1/1');
   await expect(page.locator('.image-card').getByRole('status')).toHaveText('Stahuji obrázek…');
   await expectAccessible(page, 'a page whose leaflet and picture are downloading');
   await top(page).getByRole('button', { name: 'Zpět' }).click();

@@ -117,25 +117,23 @@ describe('image card', () => {
   const note = () => card().querySelector('[role="status"]')!.textContent;
 
   it.each([
-    ['missing', null, 'Obrázek není v zařízení.'],
-    ['not an image', new TextEncoder().encode('not a picture'), 'Obrázek nelze zobrazit.'],
-  ])(
-    'with the offline copy %s says so in a card as wide as the column',
-    async (_n, bytes, text) => {
-      if (bytes) files.files.set(DEVICE_PATH, bytes);
-      show();
-      await expect.poll(note).toBe(text);
-      expect(img()).toBeNull();
-      expect(card().getBoundingClientRect().width).toBe(300);
-    },
-  );
+    ['missing', null],
+    ['not an image', new TextEncoder().encode('not a picture')],
+  ])('with the offline copy %s is an empty card with no message', async (_name, bytes) => {
+    if (bytes) files.files.set(DEVICE_PATH, bytes);
+    show();
+    await expect.poll(() => card().dataset.state).toBe('empty');
+    expect(img()).toBeNull();
+    expect(card().textContent).toBe('');
+    expect(card().getBoundingClientRect().height).toBe(0);
+  });
 
   it.each([
-    ['arrives', 'the picture', null],
-    ['is refused', 'why', 'Obrázek se nepodařilo stáhnout.'],
+    ['arrives', 'the picture'],
+    ['is refused', 'an empty card with no message'],
   ])(
     'opened while its copy is downloading, it says so; when the copy %s it shows %s',
-    async (outcome, _shows, text) => {
+    async (outcome) => {
       const bytes = await png(20, 20);
       const name = outcome.replace(' ', '-') + '.png';
       const target = '/data/app/files/downloadable/' + name;
@@ -153,13 +151,15 @@ describe('image card', () => {
       expect(files.asked).toEqual([]);
       answer();
       await download.catch(() => {});
-      if (text === null) {
+      if (outcome === 'arrives') {
         await expect.poll(() => card().dataset.state).toBe('shown');
         expect(note()).toBe('');
         expect(card().getBoundingClientRect().width).toBe(20);
       } else {
-        await expect.poll(note).toBe(text);
+        await expect.poll(() => card().dataset.state).toBe('empty');
         expect(img()).toBeNull();
+        expect(card().textContent).toBe('');
+        expect(card().getBoundingClientRect().height).toBe(0);
       }
     },
   );

@@ -1,7 +1,8 @@
 // The image card of a content page: the offline copy of "url", never the
 // network. The picture is drawn at its natural size (one CSS pixel per image
 // pixel) and only ever shrunk, with its proportions, to the card's width. A
-// copy still coming, or one that cannot be shown, gets a short note instead.
+// copy still coming gets a short note instead; one that cannot be shown leaves
+// the card empty.
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { fileCardShows, fileNote } from '../../utils/fileCard';
@@ -56,7 +57,15 @@ export function WidgetModuleImage({ module }: { module: ModuleRecord }) {
     <div
       className={note ? 'image-card image-card-note' : 'image-card'}
       data-state={
-        path === null ? 'waiting' : picture ? 'shown' : shows === 'file' ? 'loading' : shows
+        path === null
+          ? 'waiting'
+          : picture
+            ? 'shown'
+            : shows === 'file'
+              ? 'loading'
+              : shows === 'coming'
+                ? 'coming'
+                : 'empty'
       }
     >
       {/* There from the start, so that a screen reader hears each change of the note, politely. */}

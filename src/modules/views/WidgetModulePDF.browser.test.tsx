@@ -351,28 +351,41 @@ describe('PDF card', () => {
   };
   const note = () => q('.pdf-card [role="status"]')!.textContent;
 
-  it.each([
-    ['missing', undefined, 'Dokument není v zařízení.'],
-    ['not a PDF', new TextEncoder().encode('<html>not a pdf</html>'), 'Dokument nelze zobrazit.'],
-  ])('with the offline copy %s says so at full size, with no controls', async (_n, bytes, text) => {
-    if (bytes) fake.files.files.set(DEVICE_PATH, bytes);
-    show();
-    await expect.poll(note, { timeout: 8000 }).toBe(text);
-    expect(cardSize()).toEqual([320, 484.4]);
-    expect(q('.pdf-card .pdf-view, .pdf-card button, .pdf-card canvas')).toBeNull();
-  });
+  /** A card whose copy is not there: blank at 1/1, turning does nothing, full screen is blank too. */
+  const blankAtOneOfOne = async () => {
+    await expect.poll(() => cardView()?.dataset.state, { timeout: 8000 }).toBe('empty');
+    expect(cardView().querySelector('canvas')).toBeNull();
+    button('Další stránka').click();
+    button('Předchozí stránka').click();
+    expect(counter()).toBe('1/1');
+    expect(q('.pdf-card')!.textContent).toBe('1/1');
+    button('Celá obrazovka').click();
+    await expect
+      .poll(() => q('.nav-page[data-route="PDF"] .pdf-view')?.dataset.state)
+      .toBe('empty');
+    expect(q('.nav-page[data-route="PDF"]')!.textContent).toBe('');
+  };
 
   it.each([
-    ['arrives', 'the document', null],
-    ['is refused', 'why', 'Dokument se nepodařilo stáhnout.'],
-    [
-      'is cut off with the device offline',
-      'why',
-      'Dokument nelze stáhnout bez připojení k internetu.',
-    ],
+    ['missing', undefined],
+    ['not a PDF', new TextEncoder().encode('<html>not a pdf</html>')],
+  ])(
+    'with the offline copy %s stays blank at 1/1 and opens a blank full view',
+    async (_name, bytes) => {
+      if (bytes) fake.files.files.set(DEVICE_PATH, bytes);
+      show();
+      await blankAtOneOfOne();
+      expect(cardSize()).toEqual([320, 484.4]);
+    },
+  );
+
+  it.each([
+    ['arrives', 'the document'],
+    ['is refused', 'a blank card at 1/1'],
+    ['is cut off with the device offline', 'a blank card at 1/1'],
   ])(
     'opened while its copy is downloading, it says so; when the copy %s it shows %s',
-    async (outcome, _shows, text) => {
+    async (outcome) => {
       // A file of its own: the download states last for the run.
       const link = `app-data/2/${outcome.split(' ')[1]}.pdf`;
       const target = '/data/app/files/downloadable/' + link.slice(11);
@@ -391,17 +404,17 @@ describe('PDF card', () => {
       show(record('modul_pdf', { id: 103, jmeno: 'Leták', pdf_link: link }));
       await expect.poll(note).toBe('Stahuji dokument…');
       expect(cardSize()).toEqual([320, 484.4]);
-      // Nothing to press or read while it comes.
-      expect(q('.pdf-card .pdf-view, .pdf-card button')).toBeNull();
+      // The bar is there at 1/1 while it comes, as for a copy not yet stored.
+      expect(counter()).toBe('1/1');
       answer();
       await download.catch(() => {});
-      if (text === null) {
+      if (outcome === 'arrives') {
         await rendered();
         expect(counter()).toBe('1/2');
         expect(note()).toBe('');
       } else {
-        await expect.poll(note).toBe(text);
-        expect(q('.pdf-card .pdf-view, .pdf-card button')).toBeNull();
+        await expect.poll(note).toBe('');
+        await blankAtOneOfOne();
       }
       expect(cardSize()).toEqual([320, 484.4]);
       // One live region all along: a screen reader hears each change once, politely.

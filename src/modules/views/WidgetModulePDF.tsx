@@ -28,9 +28,9 @@ import { MODULE_KINDS } from '../kinds';
 export function WidgetModulePDF({ module }: { module: ModuleRecord }) {
   const path = useOfflinePath(module, MODULE_KINDS.pdf);
   const { shows, report } = useFileCard(path);
-  // The viewer and its bar only for a copy there is to show (or being read):
-  // a copy still coming or missing gets a note in its place instead.
-  const viewing = path !== null && shows === 'file';
+  // The viewer and its bar as soon as the path is known: the viewer waits for
+  // a copy still coming, and a copy that is not there leaves it blank at 1/1.
+  const viewing = path !== null;
   const [state, dispatch] = useReducer(pdfCardReducer, initialPdfCard);
   const { width: windowWidth, rebuild } = useWindowMetrics();
   const nav = useNavigator();
