@@ -134,6 +134,13 @@ export function IntroPage() {
     // A picture kept from a document that is no longer stored shows nothing the reader has.
     if (shellOnScreen())
       void loader.hasStoredDocument().then((has) => has || dropShell(), dropShell);
+    // The home screen's index of the stored document is made while the server
+    // is waited for: when the start goes on with the stored copy, the home
+    // screen then has nothing left to wait for but its own render.
+    void loader
+      .storedCopy()
+      .then(async (doc) => doc && (await loadHomeScreen()).indexDocumentAhead(doc))
+      .catch(() => undefined);
     const data = await loading;
     if (await checkAccess(data)) redirectToApp(data);
     else {

@@ -543,10 +543,11 @@ describe('a start with a stored document and a slow server', () => {
     p.http.route = () =>
       new Promise<HttpReply>((resolve) => (answer = () => resolve(json(replyText))));
     const clock = new ManualClock();
-    let shown: unknown;
-    void new DataLoader(fakeUi().ui, { clock })
-      .getData()
-      .then((doc) => (shown = { doc, at: clock.now() }));
+    let shown: { doc: unknown; at: number } | undefined;
+    const loader = new DataLoader(fakeUi().ui, { clock });
+    void loader.getData().then((doc) => (shown = { doc, at: clock.now() }));
+    // What the screens prepare while the server is waited for.
+    const ahead = loader.storedCopy();
 
     if (afterMs !== null) {
       await clock.advance(afterMs);
@@ -560,6 +561,9 @@ describe('a start with a stored document and a slow server', () => {
       doc: decodeJson(isNew ? LATE : STORED),
       at: isNew ? afterMs : STORED_WAIT_MS,
     });
+    // Going on with the stored copy, the start hands on the very document
+    // prepared ahead, not a second decoding of it.
+    if (!isNew) expect(shown!.doc).toBe(await ahead);
     // A usable late reply is stored for the next start, with its version.
     const stored = afterMs !== null && replyText === LATE;
     expect(p.prefs.persisted.get('data')).toBe(stored ? LATE : STORED);

@@ -324,6 +324,16 @@ export class DataLoader {
     return (await this.storedDocument()) !== null;
   }
 
+  /**
+   * The stored document when one is usable, null otherwise: the very object
+   * that getData gives when the start goes on with the stored copy (read once
+   * per loader), so that the screens can prepare for it while the server is
+   * waited for.
+   */
+  storedCopy(): Promise<AppData | null> {
+    return this.storedDocument();
+  }
+
   /** The stored document when one is stored and readable; null otherwise. */
   private storedDocument(): Promise<AppData | null> {
     this.storedDoc ??= readStoredDocument();

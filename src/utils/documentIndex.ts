@@ -68,7 +68,8 @@ const AHEAD_RECORDS = 1000;
  */
 export async function indexDocumentAhead(data: AppData): Promise<void> {
   try {
-    if (modulesOf(data).length < AHEAD_RECORDS) return;
+    // Made already (while the start waited for the server): nothing to wait for.
+    if (made.has(data) || modulesOf(data).length < AHEAD_RECORDS) return;
     await yieldToPage();
     indexDocument(data);
     await yieldToPage();
