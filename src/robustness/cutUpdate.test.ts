@@ -4,7 +4,7 @@
 // after the start has gone on with the stored copy. Whatever happened, the
 // next start shows the complete old or the complete new content, never a mix.
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import type { PrefValue } from '../platform/preferences';
 import { recordFirstStart } from '../testing/messages';
@@ -126,6 +126,13 @@ const faults: fc.Arbitrary<Faults> = fc.record({
   firstStart: fc.constantFrom(false, false, false, true),
   late: fc.boolean(),
 });
+
+// The file refresh's code is loaded when a new document first needs it. It is
+// loaded here first, so that in every trial it is there within a few turns of
+// the job queue: settle() and the closing of the app then come at the same
+// points of the refresh in every run, not after however long the first load
+// of a module took on this machine.
+beforeAll(() => import('../utils/offlineFiles'));
 
 beforeEach(() => {
   vi.stubGlobal('location', { protocol: 'https:', origin: SERVER });
