@@ -95,11 +95,10 @@ async function provoke(h: HTMLElement) {
 }
 
 /**
- * A tile's label as drawn (without the break points put into a word too long
+ * A label or title as drawn (without the break points put into a word too long
  * for it) when that is also what a screen reader reads; both, when they differ.
  */
-function labelOf(tile: Element): string {
-  const label = tile.querySelector('.fit-text')!;
+function shownText(label: Element): string {
   const drawn = (label.querySelector(':scope > [aria-hidden="true"]') ?? label).textContent!;
   const read = label.querySelector(':scope > .visually-hidden')?.textContent ?? drawn;
   const plain = drawn.replaceAll('\u00ad', '');
@@ -210,7 +209,7 @@ describe('the XSS corpus', () => {
       );
       await frames();
       await cardsBuilt(h);
-      expect(h.querySelector('.page-title')!.textContent).toBe(title.toUpperCase());
+      expect(shownText(h.querySelector('.page-title')!)).toBe(title.toUpperCase());
       const tiles = [...h.querySelectorAll('.sekce-tile')];
       const cards = [...h.querySelectorAll('.org-card')];
       const forms = [...h.querySelectorAll('.form')];
@@ -221,7 +220,7 @@ describe('the XSS corpus', () => {
       ]);
       texts.forEach((text, k) => {
         const shown = [
-          labelOf(tiles[k]),
+          shownText(tiles[k].querySelector('.fit-text')!),
           cards[k].querySelector('.org-title')!.textContent,
           ...[...cards[k].querySelectorAll('.org-row')].map((v) => v.textContent),
           forms[k].querySelector('.form-popis')!.textContent,

@@ -25,7 +25,9 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { withSyllableBreaks } from './syllables';
 
 export interface FitRule {
@@ -463,15 +465,63 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
     .join(' ');
   return (
     <div ref={ref} className={cls}>
-      {broken ? (
-        <>
-          {/* Read whole: a screen reader must not spell out the breaks. */}
-          <span aria-hidden="true">{withSyllableBreaks(text)}</span>
-          <span className="visually-hidden">{text}</span>
-        </>
-      ) : (
-        text
-      )}
+      <SyllableText text={text} broken={broken} />
     </div>
   );
+}
+
+// ---------------------------------------------------------------------------
+// Words broken between syllables
+
+/**
+ * `text` as it is drawn: whole, or, when `broken`, with its words broken
+ * between syllables for the eye and whole for a screen reader, which must not
+ * spell out the breaks (it keeps the soft hyphens in what it reads).
+ */
+export function SyllableText({ text, broken }: { text: string; broken: boolean }) {
+  if (!broken) return text;
+  return (
+    <>
+      <span aria-hidden="true">{withSyllableBreaks(text)}</span>
+      <span className="visually-hidden">{text}</span>
+    </>
+  );
+}
+
+/**
+ * Whether a word of `text` is wider than the element `ref` draws it in, at the
+ * element's own size: text of a set size (a page title) then breaks that word
+ * between syllables, and is otherwise drawn as it is. Measured in the frame
+ * that first draws the element, before it is painted, and again when the
+ * element's width, the reader's text size or the fonts change.
+ */
+export function useWordsTooWide(ref: RefObject<HTMLElement | null>, text: string): boolean {
+  const [tooWide, setTooWide] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let width = -1;
+    const measure = () => {
+      width = layoutWidth(el);
+      const px = parseFloat(getComputedStyle(el).fontSize);
+      return width > 0 && px > 0 && breaksWords(el, text, width, px);
+    };
+    // Read in the frame's animation callbacks rather than here: a page is laid
+    // out by the frame that draws it, not a second time while it is built.
+    const first = requestAnimationFrame(() => {
+      const wide = measure();
+      flushSync(() => setTooWide(wide));
+    });
+    const ro = new ResizeObserver(() => {
+      if (width >= 0 && layoutWidth(el) !== width) setTooWide(measure());
+    });
+    ro.observe(el);
+    const off = onMetricsChange(() => setTooWide(measure()));
+    return () => {
+      cancelAnimationFrame(first);
+      ro.disconnect();
+      off();
+    };
+  }, [ref, text]);
+  return tooWide;
 }

@@ -23,7 +23,8 @@ async function open(page: Page, label: string) {
   const tile = top(page).getByRole('button', { name: label, exact: true });
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
-  await expect(top(page).locator('h1')).toHaveText(label);
+  // By its name: a word too long for the line is drawn broken between syllables.
+  await expect(top(page).locator('h1')).toHaveAccessibleName(label);
   await settled(page);
 }
 
@@ -106,7 +107,7 @@ for (const size of SIZES) {
     );
     await expectAccessibleAndInside(page, 'the leaflet full screen');
     await page.goBack();
-    await expect(top(page).locator('h1')).toHaveText('DOKUMENTY KE STAŽENÍ');
+    await expect(top(page).locator('h1')).toHaveAccessibleName('DOKUMENTY KE STAŽENÍ');
     await back(page);
 
     // The form: every kind of field, its errors, and a send that carries every answer.

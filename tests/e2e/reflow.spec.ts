@@ -83,7 +83,8 @@ async function tour(page: Page, url: string, check: Check) {
     const tile = top(page).getByRole('button', { name: label, exact: true });
     await tile.scrollIntoViewIfNeeded();
     await tile.click();
-    await expect(top(page).locator('h1')).toHaveText(label);
+    // By its name: a word too long for the line is drawn broken between syllables.
+    await expect(top(page).locator('h1')).toHaveAccessibleName(label);
     await settled(page);
   };
   const back = async () => {
@@ -105,7 +106,7 @@ async function tour(page: Page, url: string, check: Check) {
   await check('the home screen');
   await scrolled('the home screen', '.home-scroll');
   await page.getByRole('button', { name: 'Stav dat v zařízení' }).click();
-  await expect(top(page).locator('h1')).toHaveText('STAV DAT V ZAŘÍZENÍ');
+  await expect(top(page).locator('h1')).toHaveAccessibleName('STAV DAT V ZAŘÍZENÍ');
   await settled(page);
   await check('the data status page');
   await back();
@@ -130,7 +131,7 @@ async function tour(page: Page, url: string, check: Check) {
       await settled(page);
       await check('the leaflet full screen');
       await page.goBack();
-      await expect(top(page).locator('h1')).toHaveText(label);
+      await expect(top(page).locator('h1')).toHaveAccessibleName(label);
     }
     await back();
   }
