@@ -1,6 +1,14 @@
 // The first screen: the logo and a progress indicator while the document loads,
 // then the optional entry-code gate, then the home screen in its place.
-import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { platform } from '../platform';
 import { useNavigator } from '../ui/NavigationStack';
 import { OutlinedField } from '../ui/OutlinedField';
@@ -40,6 +48,12 @@ function loadCodeCheck() {
   return codeCheck;
 }
 
+/** Its content, and a call of `onCommit` once that content is on the page. */
+function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(onCommit, [onCommit]);
+  return children;
+}
+
 export function IntroPage() {
   const ui = useUi();
   const nav = useNavigator();
@@ -66,12 +80,23 @@ export function IntroPage() {
       async ({ HomePage, indexDocumentAhead }) => {
         await indexDocumentAhead(data);
         // Over the kept picture of the home screen, the home screen takes its
-        // place without a transition: the reader sees the same picture go live.
-        nav.replace(<HomePage data={data} />, {
-          transition: shellOnScreen() ? 'none' : 'standard',
-          name: 'HomePage',
-        });
-        nextScreen.current!.show();
+        // place without a transition: the reader sees the same picture go live,
+        // as soon as it can. Otherwise the intro is on screen, and the home
+        // screen is rendered as a transition, in slices between which the
+        // page stays responsive; only its commit (the labels' fitting with the
+        // page's first layout) is one piece. Rendered in the same task, the
+        // two made one of 100-200 ms on a slow phone. The offline files wait
+        // until it is on the page.
+        const overPicture = shellOnScreen();
+        const home = () =>
+          nav.replace(
+            <Committed onCommit={nextScreen.current!.show}>
+              <HomePage data={data} />
+            </Committed>,
+            { transition: overPicture ? 'none' : 'standard', name: 'HomePage' },
+          );
+        if (overPicture) home();
+        else startTransition(home);
       },
       // A chunk that cannot load (an update removed it) only needs a fresh start.
       () => location.reload(),
