@@ -3,7 +3,7 @@
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { KIND } from '../modules/kinds';
 import { viewOf } from '../modules/views';
-import { OrgCardGroup } from '../modules/views/OrgCardGroup';
+import { OrgCardList } from '../modules/views/OrgCardList';
 import { PageHeader } from '../ui/PageHeader';
 import { ReadAloudButton } from './ReadAloudButton';
 import { ProgressiveList } from '../ui/ProgressiveList';
@@ -117,12 +117,8 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
   const [children] = useState(() => orderedChildren(module, data));
   // Each view is made when the list comes to it, and kept.
   const [child] = useState(() => (i: number) => contentOf(children[i], i));
-  // A page of organisations alone makes its cards a group at a time.
-  const [group] = useState(() =>
-    children.length > 0 && checkIfAplphabeticalOrdered(children)
-      ? (at: number, end: number) => <OrgCardGroup key={at} modules={children.slice(at, end)} />
-      : undefined,
-  );
+  // A page of organisations alone makes its cards straight in the DOM.
+  const [orgs] = useState(() => children.length > 0 && checkIfAplphabeticalOrdered(children));
   const scroller = useRef<HTMLDivElement>(null);
   useScrollReachable(scroller);
   return (
@@ -137,12 +133,11 @@ export function BasicPage({ module, data }: { module: ModuleRecord; data: AppDat
         }
       />
       <div className="page-scroll" ref={scroller}>
-        <ProgressiveList
-          className="page-content"
-          count={children.length}
-          child={child}
-          group={group}
-        />
+        {orgs ? (
+          <OrgCardList className="page-content" modules={children} />
+        ) : (
+          <ProgressiveList className="page-content" count={children.length} child={child} />
+        )}
       </div>
     </div>
   );

@@ -26,7 +26,7 @@ export const FIRST_GROUP = 2;
 /** A list of at most this many children is whole in its first pass; a longer one starts empty. */
 export const WHOLE_AT_ONCE = GROUP_SIZE;
 /** Size of the first appended batch; later ones follow the time the last one took. */
-const START_BATCH = 2 * GROUP_SIZE;
+export const START_BATCH = 2 * GROUP_SIZE;
 const MAX_BATCH = 240;
 /** Time one batch may take to build and commit. */
 const BATCH_MS = 10;
@@ -35,18 +35,18 @@ const BATCH_MS = 10;
  * added come in the frame after it, so the two stay well apart from the
  * 100 ms a tap may wait.
  */
-const TASK_MS = 40;
+export const TASK_MS = 40;
 /** When no frame comes (a window in the background), the rest is built anyway after this. */
 const NO_FRAME_MS = 500;
 
-type Cancel = () => void;
+export type Cancel = () => void;
 
 interface TaskScheduler {
   postTask(fn: () => void, options?: { signal?: AbortSignal }): Promise<unknown>;
 }
 
 /** Runs `fn` in a task of its own, after what is already queued (input, timers). */
-function nextTask(fn: () => void): Cancel {
+export function nextTask(fn: () => void): Cancel {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.postTask === 'function') {
     const stop = new AbortController();
@@ -67,7 +67,7 @@ function nextTask(fn: () => void): Cancel {
 }
 
 /** Runs `fn` in a task after the next frame is drawn: the first children are on screen first. */
-function afterNextFrame(fn: () => void): Cancel {
+export function afterNextFrame(fn: () => void): Cancel {
   let done = false;
   let cancelTask: Cancel | undefined;
   const go = () => {
@@ -92,7 +92,7 @@ function afterNextFrame(fn: () => void): Cancel {
  * batch to the next, in whole groups, so that a batch adds new groups to the
  * page and leaves the groups already on it as they are.
  */
-function resize(batch: number, tookMs: number): number {
+export function resize(batch: number, tookMs: number): number {
   const fitting = Math.floor((batch * BATCH_MS) / Math.max(tookMs, 0.5));
   const n = Math.min(MAX_BATCH, 2 * batch, fitting);
   return Math.max(GROUP_SIZE, n - (n % GROUP_SIZE));
@@ -126,11 +126,6 @@ type Source =
        * same function for the life of the list.
        */
       child: (i: number) => ReactNode;
-      /**
-       * Makes the whole group of the children `at` up to `end` instead: an
-       * element keyed `at` whose class is `list-group`, holding them.
-       */
-      group?: (at: number, end: number) => ReactNode;
     };
 
 /**
@@ -184,8 +179,7 @@ export function ProgressiveList(props: Source & { className?: string }) {
   }, [total]);
 
   const child = typeof list === 'function' ? list : (i: number) => list[i];
-  const made = 'group' in props ? props.group : undefined;
-  const group = made ?? ((at: number, end: number) => plainGroup(child, at, end));
+  const group = (at: number, end: number) => plainGroup(child, at, end);
   let built = fullGroups.get(list);
   if (!built) fullGroups.set(list, (built = []));
   const visible = Math.min(shown, total);

@@ -7,7 +7,7 @@ import { mount } from '../../testing/mount';
 import { documentOf, organisation, section } from '../../testing/records';
 import { FAVOURITES_KEY } from '../../utils/favourites';
 import type { ModuleRecord } from '../../utils/model';
-import { OrgCardGroup } from './OrgCardGroup';
+import { OrgCardList } from './OrgCardList';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
 
 let host: HTMLElement;
@@ -26,10 +26,10 @@ const CARD = organisation({
 });
 const DATA = documentOf(section({ id: 5, parent_id: 0, jmeno: 'Dluhy' }), CARD);
 
-/** The card of its own, or in a long page's group of cards. */
+/** The card of its own, or in a long page's list of cards. */
 const FORMS = [
   ['a card of its own', (m: ModuleRecord) => <WidgetModuleOrganizace module={m} />],
-  ["a page's group of cards", (m: ModuleRecord) => <OrgCardGroup modules={[m]} />],
+  ["a page's list of cards", (m: ModuleRecord) => <OrgCardList modules={[m]} />],
 ] as const;
 let draw: (m: ModuleRecord) => ReactNode = FORMS[0][1];
 

@@ -7,7 +7,7 @@ import { mount } from '../../testing/mount';
 import { organisation } from '../../testing/records';
 import { decodeJson } from '../../utils/json';
 import type { ModuleRecord } from '../../utils/model';
-import { OrgCardGroup } from './OrgCardGroup';
+import { OrgCardList } from './OrgCardList';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
 
 let fake: FakePlatform;
@@ -22,7 +22,7 @@ const EMPTY = {
   cilova_skupina: '',
 };
 
-/** The two forms of the same cards: the card of its own, and a long page's group of cards. */
+/** The two forms of the same cards: the card of its own, and a long page's list of cards. */
 const FORMS = [
   [
     'a card of its own',
@@ -34,7 +34,7 @@ const FORMS = [
       </>
     ),
   ],
-  ["a page's group of cards", (ms: ModuleRecord[]) => <OrgCardGroup modules={ms} />],
+  ["a page's list of cards", (ms: ModuleRecord[]) => <OrgCardList modules={ms} />],
 ] as const;
 let draw: (ms: ModuleRecord[]) => ReactNode = FORMS[0][1];
 
@@ -236,17 +236,17 @@ describe.each(FORMS)('%s', (_form, drawn) => {
       organisation({ ...EMPTY, sluzba: `Služba ${i}`, web: `web${i}.cz` }),
     );
 
-    // Spreading a long page over several tasks is the page list's work: a card
-    // itself is whole in the pass that renders it, however many come with it.
-    it('every card rendered in one pass is complete in it, in page order', () => {
+    // A page list spreads its cards over several tasks; each card that is in
+    // is whole, and once the list is no longer busy all are in, in page order.
+    it('every card is complete, in page order', async () => {
       const { host } = mount(draw(many), { fake });
+      await expect.poll(() => host.querySelector('[aria-busy]'), { timeout: 10_000 }).toBeNull();
       expect(Array.from(host.querySelectorAll('h2'), (h) => h.textContent)).toEqual(
         many.map((m) => m.sluzba),
       );
       expect(
         Array.from(host.querySelectorAll('.org-card button.org-row'), (b) => b.textContent),
       ).toEqual(many.map((m) => m.web));
-      expect(host.querySelector('[aria-busy]')).toBeNull();
     });
   });
 });
