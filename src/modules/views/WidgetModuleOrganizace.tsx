@@ -77,18 +77,31 @@ function installRowIcons(): void {
   style.id = 'org-row-icons';
   style.textContent = css;
   document.head.append(style);
-  // Each icon is a small SVG document of its own, read the first time a row
-  // shows it: the six read together made a long task on a slow phone just as
-  // the first page of cards appeared. They are read ahead while the app is idle.
-  // So is the face with the Czech letters of the cards' regular text: read
-  // only once the first card needs it, it made the page lay itself out again
-  // just as it slid in. One at a time, each in an idle moment of its own: read
-  // together they were a long task on a slow phone, just as the home screen came.
+  // Each icon is a small SVG document of its own, made the first time a style
+  // asks for it: made for the first cards of a page, in the frame in which the
+  // page came into view, the ten were the greater part of that frame, the
+  // longest of its opening. (An image of the same source read ahead did not
+  // spare that: the style makes its own.) So the icons are made while the app
+  // is idle, each by an element of its own out of sight (`.org-icons-ahead`)
+  // whose style asks for it; the elements stay, and so do the icons. So is
+  // the face with the Czech letters of the cards' regular text read ahead:
+  // read only once the first card needs it, it made the page lay itself out
+  // again just as it slid in. One at a time, each in an idle moment of its
+  // own: together they were a long task on a slow phone, just as the home
+  // screen came.
+  let ahead: HTMLElement | undefined;
   const steps: (() => Promise<unknown> | undefined)[] = [
-    ...sources.map((src) => () => {
-      const img = new Image();
-      img.src = src;
-      return img.decode();
+    ...ROW_ICONS.map((name) => () => {
+      if (!ahead) {
+        ahead = document.createElement('div');
+        ahead.className = 'org-icons-ahead';
+        ahead.setAttribute('aria-hidden', 'true');
+        document.body.append(ahead);
+      }
+      const icon = document.createElement('i');
+      icon.className = `org-i-${name}`;
+      ahead.append(icon);
+      return undefined;
     }),
     () => document.fonts?.load(CARD_TEXT_FONT, CZECH_LETTERS),
   ];
