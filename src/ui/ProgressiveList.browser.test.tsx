@@ -8,7 +8,7 @@ import { mount } from '../testing/mount';
 import { content, organisation, section as sectionOf } from '../testing/records';
 import type { ModuleRecord } from '../utils/model';
 import type { Navigator } from './NavigationStack';
-import { FIRST_GROUP, GROUP_SIZE, WHOLE_AT_ONCE } from './ProgressiveList';
+import { FIRST_GROUP, GROUP_SIZE, SMALL_GROUPS, WHOLE_AT_ONCE } from './ProgressiveList';
 
 let nav: Navigator;
 
@@ -87,24 +87,29 @@ describe('a long page is shown batch by batch', () => {
     expect(list.querySelectorAll('.org-card')).toHaveLength(1000);
   });
 
-  it("stands in groups that keep the page's rhythm across their edges", async () => {
-    const list = show(<BasicPage module={section} data={{ moduly: [section, ...orgs(40)] }} />);
+  const some = orgs(41);
+  it.each([
+    ['a content page', () => <BasicPage module={section} data={{ moduly: [section, ...some] }} />],
+    ['the search results', () => <PageSearchDetail data={{ moduly: some }} results={some} />],
+  ])("%s stands in groups that keep the page's rhythm across their edges", async (_, make) => {
+    const list = show(make());
     await complete(list);
     const sizes = Array.from(list.children, (g) => [g.className, g.children.length]);
-    const full = Math.floor((40 - FIRST_GROUP) / GROUP_SIZE);
+    const lead = SMALL_GROUPS * FIRST_GROUP;
+    const full = Math.floor((some.length - lead) / GROUP_SIZE);
     expect(sizes).toEqual([
-      ['list-group', FIRST_GROUP],
+      ...Array.from({ length: SMALL_GROUPS }, () => ['list-group', FIRST_GROUP]),
       ...Array.from({ length: full }, () => ['list-group', GROUP_SIZE]),
-      ['list-group', 40 - FIRST_GROUP - full * GROUP_SIZE],
+      ['list-group', some.length - lead - full * GROUP_SIZE],
     ]);
-    // The first cards of the page, across two group edges: one gap between each two.
+    // The first cards of the page, across three group edges: one gap between each two.
     // A group whose nearness to the screen the browser has not judged yet is
     // not laid out (content-visibility), so the measured ones are laid out first.
-    for (const g of Array.from(list.children).slice(0, 3))
+    for (const g of Array.from(list.children).slice(0, SMALL_GROUPS + 2))
       (g as HTMLElement).style.contentVisibility = 'visible';
     const boxes = Array.from(list.querySelectorAll('.org-card'), (c) =>
       c.getBoundingClientRect(),
-    ).slice(0, FIRST_GROUP + GROUP_SIZE + 3);
+    ).slice(0, lead + GROUP_SIZE + 1);
     const gaps = boxes.slice(1).map((b, i) => Math.round(b.top - boxes[i].bottom));
     expect(new Set(gaps)).toEqual(new Set([16]));
     expect(new Set(boxes.map((b) => [b.left, b.width].join()))).toHaveProperty('size', 1);

@@ -13,16 +13,25 @@
 // The children stand in groups of a few, and a group off the screen is not
 // laid out or painted (see `.list-group` in the stylesheet). The browser then
 // follows a few hundred groups instead of a thousand cards on every frame, both
-// while the list is filled in and while the reader scrolls it. The first group
-// is smaller than the others: the frame in which the page comes into view
-// lays out each group near the screen in one go.
+// while the list is filled in and while the reader scrolls it. The first groups
+// are smaller than the others: a group near the screen is laid out whole in
+// one frame, however much of it is below the screen, and the frames in which
+// the page comes into view lay out the first groups. Two of two cards each are
+// four cards laid out as the page opens; one of two and one of six were eight.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
 /** Children per group, after the first: a group coming into view is laid out in one go. */
 export const GROUP_SIZE = 6;
-/** Children of the first group. */
+/** Children of each of the first groups. */
 export const FIRST_GROUP = 2;
+/** How many groups at the top hold `FIRST_GROUP` children. */
+export const SMALL_GROUPS = 2;
+
+/** Where the group that starts at child `at` ends, in a list of `total`. */
+export function groupEnd(at: number, total: number): number {
+  return Math.min(at + (at < SMALL_GROUPS * FIRST_GROUP ? FIRST_GROUP : GROUP_SIZE), total);
+}
 /** A list of at most this many children is whole in its first pass; a longer one starts empty. */
 export const WHOLE_AT_ONCE = GROUP_SIZE;
 /** Size of the first appended batch; later ones follow the time the last one took. */
@@ -130,8 +139,8 @@ type Source =
 
 /**
  * A block (`className` is its class) holding its children one below the
- * other, in order, in groups (`.list-group`): `FIRST_GROUP`, then
- * `GROUP_SIZE` each. Until all of
+ * other, in order, in groups (`.list-group`): `SMALL_GROUPS` of
+ * `FIRST_GROUP`, then `GROUP_SIZE` each. Until all of
  * them are shown the block is `aria-busy`, so a screen reader reads the whole
  * list once it is complete.
  */
@@ -152,7 +161,10 @@ export function ProgressiveList(props: Source & { className?: string }) {
       let last = started;
       let took = 0;
       do {
-        const to = Math.min(count.current + batch.current, total);
+        // Whole groups: a group cut short would be made again by the next batch.
+        const upTo = Math.min(count.current + batch.current, total);
+        let to = count.current;
+        while (to < upTo) to = groupEnd(to, total);
         count.current = to;
         // Built and committed here, not spread by React over several tasks.
         flushSync(() => setShown(to));
@@ -185,9 +197,8 @@ export function ProgressiveList(props: Source & { className?: string }) {
   const visible = Math.min(shown, total);
   const groups: ReactNode[] = [];
   for (let at = 0, g = 0; at < visible; g++) {
-    const size = g === 0 ? FIRST_GROUP : GROUP_SIZE;
-    const end = Math.min(at + size, visible);
-    if (end - at < size) groups.push(group(at, end));
+    const end = groupEnd(at, visible);
+    if (end < groupEnd(at, Infinity)) groups.push(group(at, end));
     else groups.push((built[g] ??= group(at, end)));
     at = end;
   }

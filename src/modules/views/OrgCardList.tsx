@@ -9,14 +9,13 @@
 // Made through React, a page of a thousand cards spent about as long on the
 // components of its groups as on the cards themselves, and each commit let
 // the browser draw again; made here, each group of cards is built apart from
-// the page (`buildOrgCard`: one copy of a prepared card, texts set), a task's
+// the page (`buildOrgCard`: one copy of a prepared card, texts set), a batch's
 // groups go in with one insertion, and React holds one element for the list.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { launch } from '../../platform/launch';
 import {
   afterNextFrame,
-  FIRST_GROUP,
-  GROUP_SIZE,
+  groupEnd,
   nextTask,
   resize,
   START_BATCH,
@@ -67,8 +66,8 @@ export function OrgCardList({
   const ref = useRef<HTMLDivElement>(null);
   const [made] = useState<Made>(() => ({ cards: [], of: new WeakMap() }));
 
-  /** Children of the group that starts at `at`: the first is smaller, as in `ProgressiveList`. */
-  const sizeAt = (at: number) => Math.min(at === 0 ? FIRST_GROUP : GROUP_SIZE, total - at);
+  /** Children of the group that starts at `at`: the first are smaller, as in `ProgressiveList`. */
+  const sizeAt = (at: number) => groupEnd(at, total) - at;
   /** Builds the next group of cards, apart from the page. */
   const nextGroup = (): HTMLElement => {
     const at = made.cards.length;
@@ -118,19 +117,20 @@ export function OrgCardList({
     let cancel: Cancel;
     const run = () => {
       const started = performance.now();
-      const built = document.createDocumentFragment();
       let last = started;
       let took = 0;
       do {
+        // A batch's groups go in together, and what that costs counts in its time.
         const to = Math.min(made.cards.length + batch, total);
+        const built = document.createDocumentFragment();
         while (made.cards.length < to) built.append(nextGroup());
+        list.append(built);
         const now = performance.now();
         took = now - last;
         last = now;
         batch = resize(batch, took);
         // One more batch only if it is likely to end within the task's share.
       } while (made.cards.length < total && last - started + took <= TASK_MS);
-      list.append(built);
       if (made.cards.length < total) cancel = nextTask(run);
       else setComplete(true);
     };
