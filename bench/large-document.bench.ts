@@ -11,8 +11,8 @@
 // barePage.ts): under Playwright the page records a full stack for every Error
 // it creates, which makes React DOM's module code 80-160 ms longer than on a
 // phone. The same starts under Playwright are printed beside them.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { launchBare } from './barePage';
@@ -172,6 +172,31 @@ const inspectedIntro: number[] = [];
 const inspectedWarm: number[] = [];
 const pageTimes: number[] = [];
 const pageLongest: number[] = [];
+const pageWaits: number[] = [];
+const pageLoads: number[] = [];
+/**
+ * How long each renderer's main thread has so far waited for a CPU, in ms, by
+ * process (the kernel's own count; nothing where it cannot be read). The 4x
+ * slowdown holds the page's thread on its CPU, spinning, for the three
+ * quarters of the time it does not let it work, so its CPU time tells
+ * nothing; the time it was ready and had no CPU is what a loaded machine adds
+ * to the figures.
+ */
+async function cpuWaits(): Promise<Map<number, number>> {
+  const waits = new Map<number, number>();
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  for (const { type, id } of processInfo)
+    if (type === 'renderer')
+      await readFile(`/proc/${id}/task/${id}/schedstat`, 'utf8').then(
+        (stat) => waits.set(id, Number(stat.split(' ')[1]) / 1e6),
+        () => undefined,
+      );
+  return waits;
+}
 try {
   // The two starts, as a phone runs them: over a bare DevTools pipe.
   const bare = await launchBare(process.env.CHROMIUM_PATH ?? 'chromium');
@@ -275,9 +300,17 @@ try {
     // The pointer is over the tile before the tap, as a finger is: hovering is no part of it.
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(300);
+    const waitedBefore = await cpuWaits();
+    pageLoads.push(loadavg()[0]);
     await page.mouse.down();
     await page.mouse.up();
     const { tap, built: builtAt, drawn } = await built;
+    // The page's thread is the renderer's that waited longest meanwhile.
+    const waitedAfter = await cpuWaits();
+    if (waitedAfter.size > 0)
+      pageWaits.push(
+        Math.max(0, ...[...waitedAfter].map(([id, w]) => w - (waitedBefore.get(id) ?? w))),
+      );
     // It measured the whole page: every card, each with its name, its rows and its actions.
     const cards = await page.evaluate(() =>
       Array.from(
@@ -355,3 +388,11 @@ console.log(
 console.log(
   `large document biggest page longest task, tap to built: ${median(pageLongest).toFixed(0)} ms`,
 );
+// How far a loaded machine can have stretched the two figures above: a run
+// beside other heavy work is compared with one of the same load only.
+if (pageWaits.length > 0)
+  console.log(
+    `large document biggest page, time the page's thread waited for a CPU: ${median(pageWaits).toFixed(0)} ms`,
+  );
+console.log(`large document biggest page, load average: ${median(pageLoads).toFixed(1)}`);
+
