@@ -44,6 +44,9 @@ export type BareBrowser = {
   close(): Promise<void>;
 };
 
+/** How long a closing browser may take before it is killed. */
+const CLOSE_PATIENCE_MS = 10_000;
+
 /** Methods that would make the page record stacks; never sent. */
 const STACK_RECORDING = ['Runtime.enable', 'Debugger.enable', 'Profiler.enable', 'Log.enable'];
 
@@ -173,7 +176,17 @@ export async function launchBare(executablePath: string): Promise<BareBrowser> {
       };
     },
     async close() {
+      // A browser that does not end on its own request is ended from here.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const killed = new Promise<void>((done) => {
+        timer = setTimeout(() => {
+          chrome.kill('SIGKILL');
+          done();
+        }, CLOSE_PATIENCE_MS);
+      });
       await send('Browser.close').catch(() => undefined);
+      await Promise.race([exited, killed]);
+      clearTimeout(timer);
       await exited;
       await rm(profile, { recursive: true, force: true });
     },
