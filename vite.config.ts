@@ -24,13 +24,19 @@ function entryCodeNotice(): Plugin {
   };
 }
 
+/** The policy's source for one inline script: the SHA-256 of its exact text. */
+function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+}
+
 /**
  * Writes the policy into the built index.html, right after the charset so that
  * it covers every script and style that follows (not into the dev server's
- * page, whose hot reload runs inline code).
+ * page, whose hot reload runs inline code). The inline scripts the build wrote
+ * into the page (the first script, below) are allowed by their hashes, so no
+ * other inline code can run.
  */
 function cspMeta(): Plugin {
-  const policy = contentSecurityPolicy(settings).replaceAll('"', '&quot;');
   return {
     name: 'app-csp-meta',
     apply: 'build',
@@ -40,6 +46,10 @@ function cspMeta(): Plugin {
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
         if (!charset.test(html))
           throw new Error('index.html needs a <meta charset> first in <head>');
+        const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([^]*?)<\/script>/g)];
+        const policy = contentSecurityPolicy(settings, {
+          scriptHashes: inline.map((m) => scriptHash(m[1])),
+        }).replaceAll('"', '&quot;');
         return html.replace(
           charset,
           (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
@@ -140,9 +150,11 @@ async function firstScriptCode(): Promise<string> {
  * script that then starts the app's entry (see src/shell/start.ts). It is a
  * plain script built on its own: a module would run only after the whole page
  * had been read and its imports fetched, and it shares no code with the app's
- * chunks. index.html preloads the app's code and names it on the first
- * script's tag instead of running it itself. The development server runs the
- * first script as a module before the app's own.
+ * chunks. It is written into index.html itself: as a file of its own, the page
+ * waited for it to be fetched (from the service worker on a warm start) before
+ * it could read on. index.html names the app's code on the first script's tag
+ * instead of running it itself; the first script fetches it. The development
+ * server runs the first script as a module before the app's own.
  */
 function keptPictureFirst(): Plugin {
   let firstScript = '';
@@ -154,10 +166,10 @@ function keptPictureFirst(): Plugin {
     },
     async buildStart() {
       if (!isBuild) return;
-      const code = await firstScriptCode();
-      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
-      firstScript = `assets/shell-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName: firstScript, source: code });
+      firstScript = (await firstScriptCode()).trim();
+      // Written into the page as it is: text that would end the element early cannot be in it.
+      if (/<\/script|<!--/i.test(firstScript))
+        throw new Error('the first script holds text that would end its <script> element');
     },
     transformIndexHtml: {
       order: 'post',
@@ -170,18 +182,14 @@ function keptPictureFirst(): Plugin {
         }
         if (!script) throw new Error('index.html has no module script');
         if (!firstScript) throw new Error('no kept-picture first script was built');
-        // The page waits for the first script, which therefore comes before the
-        // style sheets (a script after one waits for it to load). The style
-        // sheets and the app's code are asked for ahead of it, so that they
-        // load while it runs.
+        // The first script comes before the style sheets: a script after one
+        // would wait for it to load. The style sheets are asked for ahead of it.
         const sheets = [...html.matchAll(/<link rel="stylesheet" crossorigin href="([^"]+)">/g)];
         if (sheets.length === 0) throw new Error('index.html has no style sheet');
         const tags =
           sheets
             .map((m) => `<link rel="preload" as="style" crossorigin href="${m[1]}">\n    `)
-            .join('') +
-          `<link rel="modulepreload" crossorigin href="${script[1]}">\n    ` +
-          `<script src="/${firstScript}" data-app="${script[1]}"></script>`;
+            .join('') + `<script data-app="${script[1]}">${firstScript}</script>`;
         return html.slice(0, script.index) + tags + html.slice(script.index + script[0].length);
       },
     },

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { startServer } from '../server/index.mjs';
 import { offlineFolder } from '../tests/e2e/offlineFolder';
+import { firstPageCode } from './firstPage';
 
 declare global {
   interface Window {
@@ -26,19 +27,10 @@ const dist = resolve(process.env.BENCH_DIST ?? 'dist');
 const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 const kb = (n: number) => (n / 1024).toFixed(1);
 
-const html = await readFile(join(dist, 'index.html'), 'utf8');
-const startup = [
-  ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-  ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-].map((m) => m[1].replace(/^\.?\//, ''));
-if (startup.length === 0) throw new Error('no entry script in index.html');
+const startup = await firstPageCode(dist);
 let startupGzip = 0;
-const startupText: string[] = [];
-for (const f of startup) {
-  const b = await readFile(join(dist, f));
-  startupGzip += gz(b);
-  startupText.push(b.toString('utf8'));
-}
+const startupText = startup.texts;
+for (const text of startupText) startupGzip += gz(Buffer.from(text, 'utf8'));
 // pdf.js's display layer defines its loading task class; our viewer only names
 // GlobalWorkerOptions, so this marker tells the library itself apart.
 const PDFJS_MARKER = 'Worker was destroyed';

@@ -26,6 +26,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { DEFAULT_DOCUMENT, startServer } from '../server/index.mjs';
 import { offlineFolder } from '../tests/e2e/offlineFolder';
+import { firstPageCode } from './firstPage';
 import { paintedAt, shownAt, workingAt, WATCH_FOR_SHOWN } from './shown';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -54,15 +55,10 @@ img{display:block;width:60vw;height:auto}</style></head>
 <body data-bare=""><img src="assets/images/vuz_barevne.png" alt="Logo zřizovatele">
 <img src="assets/images/logo_kavrin.png" alt="Logo aplikace"></body></html>`;
 
-// The code the first page loads before it can show anything: the scripts
-// (modules or not) and module preloads that index.html names.
-const html = await readFile(join(appDir, 'index.html'), 'utf8');
-const firstPage = [
-  ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"|<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g),
-].map((m) => m[1] ?? m[2]);
-if (!firstPage.some((f) => f.endsWith('.js'))) throw new Error('index.html names no module script');
+// The code the first page loads before it can show anything, the scripts
+// written into the page included.
 let firstPageGzip = 0;
-for (const f of firstPage) firstPageGzip += gzipSync(await readFile(join(appDir, f))).length;
+for (const text of (await firstPageCode(appDir)).texts) firstPageGzip += gzipSync(text).length;
 
 const work = await mkdtemp(join(tmpdir(), 'bench-warm-'));
 const bareDir = join(work, 'bare');

@@ -55,6 +55,20 @@ describe('content security policy', () => {
     expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
   });
 
+  it('allows the inline scripts the build wrote into the page by their hashes, and nothing that is not a hash', () => {
+    const hash = "'sha256-W4M6mtNnoRuvrAy4QLEi+UDbHTBFPSGvOL0/7x6QXC8='";
+    const policy = contentSecurityPolicy({}, { scriptHashes: [hash] });
+    expect(directive(policy, 'script-src')).toEqual(["'self'", hash]);
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    for (const bad of [
+      "'unsafe-inline'",
+      "'sha256-a'; script-src *",
+      'sha256-abc=',
+      "'sha256-a b'",
+    ])
+      expect(() => contentSecurityPolicy({}, { scriptHashes: [bad] })).toThrow(/not a script hash/);
+  });
+
   it('names a host once when the server and the files share it, and drops a bad setting', () => {
     const shared = contentSecurityPolicy({
       serverBaseUrl: 'https://cms.example.cz',

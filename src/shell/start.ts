@@ -1,12 +1,13 @@
-// The first script of the page, built on its own as a plain script (not a
-// module) that the page waits for, so that it runs as soon as it has arrived,
-// while the page is still being read. It reads the kept home picture at once
-// (its logos start loading), puts it up as soon as the app's root is
-// in the page, and
-// then starts the app's code: at once when there is no picture, and otherwise
-// once the picture (its logos too) has been drawn, because evaluating the app
-// would hold that frame for longer than the picture takes to draw on a slow
-// phone. The app's code is already fetched meanwhile (index.html preloads it).
+// The first script of the page, written into index.html itself as a plain
+// script (not a module), so that it runs as soon as the page is read, with no
+// request to wait for. It reads the kept home picture at once (its logos start
+// loading), puts it up once the app's root is in the page and the logos are
+// there, so that the picture's first frame is the whole picture, and then
+// starts the app's code: at once when there is no picture, and otherwise once
+// the picture has been drawn, because evaluating the app would hold that frame
+// for longer than the picture takes to draw on a slow phone. The app's code is
+// asked for at once when there is no picture; with one, as soon as the picture
+// is up, so that its large reply is not handled ahead of the picture's frame.
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { prepareKeptShell, showKeptShell } from './shellShow';
 
@@ -15,10 +16,26 @@ const LOGOS_WAIT_MS = 300;
 /** Not longer than this for the frame: a window in the background draws none. */
 const FRAME_WAIT_MS = 100;
 
+/** The address of the app's code; none on the development server, whose page holds the code already. */
+function appCode(): string | undefined {
+  return document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app;
+}
+
+let preloaded = false;
+/** Starts fetching the app's code (and reading it ahead), without running it yet. */
+function preloadApp(): void {
+  const src = appCode();
+  if (!src || preloaded) return;
+  preloaded = true;
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = src;
+  document.head.append(link);
+}
+
 function startApp(): void {
-  const tag = document.querySelector<HTMLScriptElement>('script[data-app]');
-  const src = tag?.dataset.app;
-  // Without a tag (the development server) the app's code is in the page already.
+  const src = appCode();
   if (!src) return;
   const app = document.createElement('script');
   app.type = 'module';
@@ -27,14 +44,14 @@ function startApp(): void {
   document.head.append(app);
 }
 
-function afterPictureDrawn(): Promise<void> {
-  const logos = [...document.querySelectorAll<HTMLImageElement>('#home-shell img')];
+/** Settles once the picture's logos are decoded (or have failed), or after LOGOS_WAIT_MS. */
+function logosDecoded(shell: HTMLElement): Promise<unknown> {
+  const logos = [...shell.querySelectorAll<HTMLImageElement>('img')];
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const decoded = Promise.race([
+  return Promise.race([
     Promise.allSettled(logos.map((img) => img.decode())),
     new Promise((resolve) => (timer = setTimeout(resolve, LOGOS_WAIT_MS))),
   ]).finally(() => clearTimeout(timer));
-  return decoded.then(() => afterNextFrame(FRAME_WAIT_MS));
 }
 
 /**
@@ -58,13 +75,21 @@ function whenRootIn(go: () => void): void {
 }
 
 const shell = prepareKeptShell();
+if (!shell) preloadApp();
+// Put up before its logos, the picture would be drawn twice: without them, and
+// again once they come, each time with all its style and layout.
+const logosReady = shell ? logosDecoded(shell) : Promise.resolve();
 whenRootIn(() => {
-  let shown = false;
-  try {
-    shown = showKeptShell(location.pathname, shell);
-  } finally {
-    // Whatever happened to the picture, the app starts.
-    if (shown) void afterPictureDrawn().then(startApp, startApp);
-    else startApp();
-  }
+  void logosReady.then(() => {
+    let shown = false;
+    try {
+      shown = showKeptShell(location.pathname, shell);
+    } finally {
+      // Whatever happened to the picture, the app starts.
+      if (shown) {
+        preloadApp();
+        void afterNextFrame(FRAME_WAIT_MS).then(startApp, startApp);
+      } else startApp();
+    }
+  });
 });
