@@ -74,6 +74,17 @@ function whenRootIn(go: () => void): void {
   document.addEventListener('readystatechange', once, { once: true });
 }
 
+// The page's own intro screen shows its logo once the logo is whole, as the app's does.
+document.addEventListener(
+  'load',
+  (e) => {
+    const img = e.target;
+    if (img instanceof HTMLImageElement && img.matches('#root .intro-logo'))
+      img.classList.remove('intro-logo-arriving');
+  },
+  true,
+);
+
 const shell = prepareKeptShell();
 if (!shell) preloadApp();
 // Put up before its logos, the picture would be drawn twice: without them, and
@@ -84,6 +95,8 @@ whenRootIn(() => {
     let shown = false;
     try {
       shown = showKeptShell(location.pathname, shell);
+      // Beneath the picture, the page's intro screen would only keep its spinner turning.
+      if (shown) document.getElementById('root')?.replaceChildren();
     } finally {
       // Whatever happened to the picture, the app starts.
       if (shown) {
