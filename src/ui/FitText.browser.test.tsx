@@ -305,8 +305,8 @@ describe('measuring again', () => {
 });
 
 describe("the box height, the reader's text size and a larger start", () => {
-  // A home grid tile's label area: half a phone's menu row, 80 high at the default size.
-  const tile: CSSProperties = { height: '5rem', padding: '0 8px', boxSizing: 'border-box' };
+  // A home grid tile's label area: half a phone's menu row, at least 80 high at the default size.
+  const tile: CSSProperties = { minHeight: '5rem', padding: '4px 8px', boxSizing: 'border-box' };
   const names = ['SOCIÁLNÍ SLUŽBY', 'DOBROVOLNICTVÍ', 'ZDRAVOTNÍ PÉČE', 'KRIZOVÁ POMOC'];
 
   it.each([16, 24, 32])(
