@@ -410,7 +410,7 @@ describe('PDF card', () => {
       await download.catch(() => {});
       if (outcome === 'arrives') {
         await rendered();
-        expect(counter()).toBe('1/2');
+        await expect.poll(counter).toBe('1/2');
         expect(note()).toBe('');
       } else {
         await expect.poll(note).toBe('');
