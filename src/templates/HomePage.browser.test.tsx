@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import '../index.css';
 import { frames } from '../testing/frames';
 import { mount, type Mounted } from '../testing/mount';
@@ -115,6 +116,17 @@ describe('home screen', () => {
     expect(h.querySelectorAll('.home-logos img')).toHaveLength(2);
     expect(h.querySelector('.home-scroll')).toBeNull();
     expect(h.querySelectorAll('button, input')).toHaveLength(0);
+  });
+
+  it('a tile or banner whose name is blank is still a named button for a screen reader', () => {
+    const h = show(documentOf(mod(1, 1, '  '), mod(2, 2, ''), mod(3, 3, 'Zdraví'), mod(4, 4, '')));
+    const [first, blank, named, last] = h.querySelectorAll('.home-menu button');
+    expect(page.getByRole('button', { name: 'Bez názvu', exact: true }).elements()).toEqual([
+      first,
+      blank,
+      last,
+    ]);
+    expect(page.getByRole('button', { name: 'ZDRAVÍ', exact: true }).elements()).toEqual([named]);
   });
 
   it('one very long name lowers every home label to one size, the first banner drawn at it on one line', () => {

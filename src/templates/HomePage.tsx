@@ -7,7 +7,7 @@ import { Icon } from '../ui/Icon';
 import { DocumentProvider, useDocument, useOpenModulePage } from '../modules/document';
 import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { idOf, nameOf } from '../utils/model';
+import { blankTileName, idOf, nameOf } from '../utils/model';
 import { pageFor } from './modulePage';
 import { orderPagesWhenIdle } from './Page';
 import { DataStatusButton, FavouritesBanner, WhatsNewBanner } from './homeExtras';
@@ -104,42 +104,36 @@ function MenuRow({ row, open }: { row: HomeMenuRow<ModuleRecord>; open: Open }) 
   }
   const m = row.item;
   const first = row.kind === 'first';
+  const label = nameOf(m).toUpperCase();
   return (
     <button
       type="button"
       className={`home-banner ${first ? 'home-banner-first' : 'home-banner-last'}`}
       data-module-id={idOf(m)}
+      aria-label={blankTileName(label)}
       onClick={(e) => open(m, e.currentTarget)}
     >
       {first && <Icon name="infoOutline" size={40} color="#FFFFFF" />}
-      <FitText
-        text={nameOf(m).toUpperCase()}
-        rule={HOME_FIT}
-        oneLine={first}
-        className="home-label"
-      />
+      <FitText text={label} rule={HOME_FIT} oneLine={first} className="home-label" />
     </button>
   );
 }
 
 function GridTile({ module, open }: { module: ModuleRecord; open: Open }) {
+  const label = nameOf(module).toUpperCase();
   return (
     <button
       type="button"
       className="home-tile"
       data-module-id={idOf(module)}
+      aria-label={blankTileName(label)}
       onClick={(e) => open(module, e.currentTarget)}
     >
       <span className="home-tile-band">
         <PageIcon id={idOf(module)} />
       </span>
       <span className="home-tile-text">
-        <FitText
-          text={nameOf(module).toUpperCase()}
-          rule={HOME_FIT}
-          bounded
-          className="home-label"
-        />
+        <FitText text={label} rule={HOME_FIT} bounded className="home-label" />
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import '../index.css';
 import { Config } from '../utils/Config';
@@ -141,6 +142,19 @@ describe('menu page', () => {
       await expect.poll(() => top().querySelector('h1')?.textContent).toBe('VNOŘENÁ');
       expect(shown.pages()).toHaveLength(3);
     }
+  });
+
+  it('names a tile whose name is blank for a screen reader', () => {
+    const { h } = show(
+      pageModule('menu'),
+      `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Menu","template":1},
+        {"id":11,"parent_id":1,"poradi":1,"jmeno":" "},{"id":12,"parent_id":1,"poradi":2,"jmeno":"Druhá"}]}`,
+    );
+    const [blank, named] = h.querySelectorAll('.menu-tile');
+    expect(page.getByRole('button', { name: 'Bez názvu', exact: true }).elements()).toEqual([
+      blank,
+    ]);
+    expect(page.getByRole('button', { name: 'DRUHÁ', exact: true }).elements()).toEqual([named]);
   });
 
   it('shrinks a one-word name until the word fits the tile, down to 10', () => {

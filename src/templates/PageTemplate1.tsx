@@ -7,7 +7,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { indexDocument } from '../utils/documentIndex';
 import { pairRows } from '../utils/menu';
 import type { AppData, ModuleRecord } from '../utils/model';
-import { nameOf } from '../utils/model';
+import { blankTileName, nameOf } from '../utils/model';
 import { readNumber } from '../utils/read';
 import { sortByPoradi } from '../utils/tree';
 
@@ -37,6 +37,7 @@ export function PageTemplate1({ module, data }: { module: ModuleRecord; data: Ap
                     key={i}
                     type="button"
                     className="menu-tile"
+                    aria-label={blankTileName(label)}
                     onClick={(e) => void openPage(child, e.currentTarget)}
                   >
                     <FitText text={label} rule={MENU_FIT} bounded className="menu-label" />

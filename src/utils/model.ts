@@ -17,6 +17,14 @@ export function kindOf(m: ModuleRecord): string | undefined {
 export function nameOf(m: ModuleRecord): string {
   return readString(m, 'jmeno') ?? '';
 }
+/**
+ * The accessible name of a tile whose record has no name to show (a blank
+ * "jmeno"): the tile still opens its page, and a screen reader would
+ * otherwise announce it only as "button". Undefined when the label is there.
+ */
+export function blankTileName(label: string): string | undefined {
+  return label.trim() === '' ? 'Bez názvu' : undefined;
+}
 export function idOf(m: ModuleRecord): number | undefined {
   return readInt(m, 'id');
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import '../../index.css';
 import { rgb } from '../../testing/colours';
 import { mount } from '../../testing/mount';
@@ -80,9 +81,10 @@ describe('section tile', () => {
     },
   );
 
-  it('a tile without a name still shows and opens its page', async () => {
+  it('a tile without a name still shows, is named for a screen reader and opens its page', async () => {
     const tile = show(`{"id":5,"jmeno":null}`);
     expect(tile.getBoundingClientRect().height).toBeGreaterThan(40);
+    expect(page.getByRole('button', { name: 'Bez názvu', exact: true }).elements()).toEqual([tile]);
     tile.click();
     tile.click();
     await expect.poll(() => pages().length).toBe(3);

@@ -2,7 +2,7 @@
 // section's own children.
 import { FitText, SECTION_FIT } from '../../ui/FitText';
 import type { ModuleRecord } from '../../utils/model';
-import { nameOf } from '../../utils/model';
+import { blankTileName, nameOf } from '../../utils/model';
 import { useOpenModulePage } from '../document';
 
 export function WidgetModuleSekce({ module }: { module: ModuleRecord }) {
@@ -12,6 +12,7 @@ export function WidgetModuleSekce({ module }: { module: ModuleRecord }) {
     <button
       type="button"
       className="sekce-tile"
+      aria-label={blankTileName(label)}
       onClick={(e) => void openPage(module, e.currentTarget)}
     >
       <FitText text={label} rule={SECTION_FIT} className="sekce-label" />
