@@ -74,29 +74,38 @@ function whenRootIn(go: () => void): void {
   document.addEventListener('readystatechange', once, { once: true });
 }
 
-// The page's own intro screen shows its logo once the logo is whole, as the app's does.
-document.addEventListener(
-  'load',
-  (e) => {
-    const img = e.target;
-    if (img instanceof HTMLImageElement && img.matches('#root .intro-logo'))
-      img.classList.remove('intro-logo-arriving');
-  },
-  true,
-);
+/**
+ * The intro screen as the app first draws it (src/templates/IntroPage.tsx),
+ * put in the app's root here so that it is there with the page's first paint:
+ * on a slow line the app's code takes seconds to come. The app draws its own in
+ * its place. Its logo starts loading now and shows once it is whole, as the
+ * app's does. Not with a kept picture to show: it would be drawn ahead of it.
+ */
+function prepareIntro(): HTMLElement {
+  const stack = document.createElement('div');
+  stack.className = 'nav-stack';
+  stack.innerHTML =
+    '<div class="nav-page" data-route="/"><div class="intro-page"><img class="intro-logo intro-logo-arriving" alt="Logo aplikace" width="200" height="66.66666666666667" src="assets/images/logo_kavrin.png"><div class="intro-progress" role="progressbar" aria-label="Načítání" style="color: #00a2c2"><svg viewBox="0 0 48 48" width="40" height="40" aria-hidden="true"><circle cx="24" cy="24" r="20" fill="none" stroke="currentColor" stroke-width="4" stroke-linecap="round"></circle></svg></div></div></div>';
+  const logo = stack.querySelector('img');
+  logo?.addEventListener('load', () => logo.classList.remove('intro-logo-arriving'), {
+    once: true,
+  });
+  return stack;
+}
 
 const shell = prepareKeptShell();
+const intro = shell ? null : prepareIntro();
 if (!shell) preloadApp();
 // Put up before its logos, the picture would be drawn twice: without them, and
 // again once they come, each time with all its style and layout.
 const logosReady = shell ? logosDecoded(shell) : Promise.resolve();
 whenRootIn(() => {
+  const root = document.getElementById('root');
+  if (intro && root && !root.firstChild) root.append(intro);
   void logosReady.then(() => {
     let shown = false;
     try {
       shown = showKeptShell(location.pathname, shell);
-      // Beneath the picture, the page's intro screen would only keep its spinner turning.
-      if (shown) document.getElementById('root')?.replaceChildren();
     } finally {
       // Whatever happened to the picture, the app starts.
       if (shown) {
