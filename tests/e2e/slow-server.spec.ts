@@ -82,7 +82,10 @@ test('a hanging server does not hold a stored start; its late new version shows 
     await page.reload();
     await held;
     await expect(menu(page)).toContainText('SOCIÁLNÍ SLUŽBY');
-    // The intro screen is done (it may wait under the kept picture until the wait ends).
+    // The intro screen is done: the app's own home screen is there (the kept
+    // picture's menu shows the same names, and the intro may wait under it
+    // until the wait ends, or not be drawn yet).
+    await expect(page.locator('#root .home-menu')).toContainText('SOCIÁLNÍ SLUŽBY');
     await expect(page.locator('[role="progressbar"]')).toHaveCount(0);
     expect(asked.at(-1)).toBe('7');
 
