@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import '../index.css';
 import { frames } from '../testing/frames';
+import { linesOf } from '../testing/lines';
 import { mount, type Mounted } from '../testing/mount';
 import { documentOf, section } from '../testing/records';
 import { JsonReal } from '../utils/json';
 import type { AppData } from '../utils/model';
 import { SHELL_KEY } from '../shell/shellStore';
+import { SOFT_HYPHEN } from '../ui/syllables';
 import { HomePage } from './HomePage';
 
 let shown: Mounted;
@@ -185,6 +187,37 @@ describe('home screen', () => {
           expect(Number(labels[1].dataset.fitSize)).toBe(12);
           expect(heights[0]).toBeGreaterThan(5 * rootPx);
           expect(heights[2]).toBeGreaterThan(5 * rootPx);
+        }
+      } finally {
+        document.documentElement.style.fontSize = '';
+      }
+    },
+  );
+
+  it.each([
+    ['one long word at 100 %', 'Nejzdevětadevadesáteronásobitelnějšími', 16, true],
+    ['one long word at 200 %', 'Nejzdevětadevadesáteronásobitelnějšími', 32, true],
+    ['short words at 200 %', 'O aplikaci', 32, false],
+  ])(
+    'the first banner, %s: a word too wide for it breaks between syllables, as on the tiles',
+    async (_n, name, rootPx, broken) => {
+      document.documentElement.style.fontSize = `${rootPx}px`;
+      try {
+        const h = show(documentOf(mod(1, 1, name), mod(2, 2, 'Zdraví'), mod(3, 3, 'Napište nám')));
+        await frames();
+        const banner = h.querySelector<HTMLElement>('.home-banner-first')!;
+        const label = banner.querySelector<HTMLElement>('.home-label')!;
+        const lines = linesOf(label);
+        const whole = name.toUpperCase();
+        expect(page.getByRole('button', { name: whole, exact: true }).elements()).toEqual([banner]);
+        if (broken) {
+          expect(lines.length).toBeGreaterThan(1);
+          // Every line but the last ends where a syllable does, with the hyphen drawn.
+          for (const line of lines.slice(0, -1)) expect(line.at(-1), line).toBe(SOFT_HYPHEN);
+          expect(lines.join('').replaceAll(SOFT_HYPHEN, '')).toBe(whole);
+        } else {
+          expect(lines).toEqual([whole]);
+          expect(label.querySelector('.visually-hidden')).toBeNull();
         }
       } finally {
         document.documentElement.style.fontSize = '';

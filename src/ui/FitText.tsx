@@ -311,6 +311,9 @@ interface Member {
   grows?: boolean;
   /** Told whether a word of the label is too wide for its box at the size drawn. */
   setBroken?: (broken: boolean) => void;
+  /** A one-line member: whether a word is too wide for it, and the size and width that was for. */
+  wordTooWide?: boolean;
+  wordCheckedFor?: string;
 }
 
 /** Members of one size group; a label outside any group is a group of its own. */
@@ -365,6 +368,19 @@ export class FitGroupStore {
     if (size === Infinity) size = fallback;
     this.size = size;
     const px = size * rootScale();
+    // A one-line label (the first banner) does not lower the group's size, so
+    // at a large text size a word of it can be wider than the banner, which
+    // then wraps: that word breaks between syllables, as on every other label.
+    // Read here, with the other measures, before anything is written, and
+    // only again when the size or the width has changed.
+    for (const m of this.members) {
+      if (!m.oneLine) continue;
+      const width = layoutWidth(m.el);
+      const key = `${px}/${width}`;
+      if (m.wordCheckedFor === key) continue;
+      m.wordCheckedFor = key;
+      m.wordTooWide = width > 0 && breaksWords(m.el, m.text, width, px);
+    }
     // Only what changes is written: each label of a menu refreshes its group as
     // it comes, and a needless write would make the next one lay out the page again.
     const set = (el: HTMLElement, property: string, value: string) => {
@@ -375,11 +391,9 @@ export class FitGroupStore {
       if (m.el.dataset.fitSize !== String(size)) m.el.dataset.fitSize = String(size);
       if (!m.oneLine) set(m.el, '-webkit-line-clamp', lineLimit(m, size, px));
       // Only at the smallest size can a word be wider than its box.
-      const broken =
-        !m.oneLine &&
-        size <= m.rule.min &&
-        m.width !== undefined &&
-        breaksWords(m.el, m.text, m.width, px);
+      const broken = m.oneLine
+        ? m.wordTooWide === true
+        : size <= m.rule.min && m.width !== undefined && breaksWords(m.el, m.text, m.width, px);
       m.setBroken?.(broken);
     }
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../index.css';
 import { frames } from '../testing/frames';
+import { linesOf } from '../testing/lines';
 import { mount } from '../testing/mount';
 import { PageHeader } from './PageHeader';
 import { SOFT_HYPHEN } from './syllables';
@@ -9,32 +10,6 @@ import { SOFT_HYPHEN } from './syllables';
 afterEach(() => {
   document.documentElement.style.fontSize = '';
 });
-
-/**
- * The title's lines as drawn: the visible text of each, soft hyphens kept, so
- * that a line broken at one ends in it (and the browser draws it as "-").
- */
-function linesOf(title: HTMLElement): string[] {
-  const drawn = title.querySelector('[aria-hidden="true"]') ?? title;
-  const lines: { top: number; text: string }[] = [];
-  const walker = document.createTreeWalker(drawn, NodeFilter.SHOW_TEXT);
-  const range = document.createRange();
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const chars = [...node.textContent!];
-    let at = 0;
-    for (const ch of chars) {
-      range.setStart(node, at);
-      range.setEnd(node, at + ch.length);
-      at += ch.length;
-      // A letter next to a broken soft hyphen also reports the hyphen's box: its own comes last.
-      const rect = [...range.getClientRects()].filter((r) => r.width > 0).at(-1);
-      const line = lines.at(-1);
-      if (rect && (!line || rect.top > line.top + 1)) lines.push({ top: rect.top, text: ch });
-      else if (line) line.text += ch;
-    }
-  }
-  return lines.map((l) => l.text.trim());
-}
 
 describe('the page title', () => {
   it.each([
