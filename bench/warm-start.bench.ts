@@ -187,15 +187,28 @@ try {
 
     data.replies.length = 0;
     fromPicture = 0;
+    const replies: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       const start = await appStart(page, data);
+      // Read before the page is left: the browser lets a reply's body go
+      // with the page, and it could no longer be checked.
+      replies.push(...(await Promise.all(data.replies.splice(0))));
       warm.push(start.shown);
       working.push(start.working);
       bare.push(await bareStart(page));
     }
-    const replies = await Promise.all(data.replies);
-    if (replies.length < RUNS || !replies.every((t) => JSON.parse(t).nonewdata === true))
-      throw new Error('the warm starts did not get "nonewdata" from the server');
+    const nothingNew = (t: string) => {
+      try {
+        return JSON.parse(t).nonewdata === true;
+      } catch {
+        return false;
+      }
+    };
+    if (replies.length < RUNS || !replies.every(nothingNew))
+      throw new Error(
+        'the warm starts did not get "nonewdata" from the server: ' +
+          replies.map((t) => t.slice(0, 40)).join(' | '),
+      );
 
     server.setDataDelay(Infinity);
     // With the server slow or silent, the figure is the app working (the kept
