@@ -10,7 +10,7 @@ import { formatBytes, formatDateTime } from '../utils/czechFormat';
 import { DATA_VERSION_KEY } from '../utils/dataStore';
 import { readStoredTimes, type StoredTimes } from '../utils/deviceRecord';
 import type { AppData } from '../utils/model';
-import { watchDownloads } from '../utils/offlineFiles';
+import { deviceOnline, watchDownloads } from '../utils/offlineFiles';
 import {
   fetchMissingFiles,
   filesByState,
@@ -27,6 +27,9 @@ export const UPDATE_TEXTS: Record<UpdateOutcome, string> = {
   updated: 'Obsah byl aktualizován',
   unreachable: 'Server není dostupný',
 };
+
+/** Said instead of "the server is not there" when the device itself has no network: the reader can mend that. */
+export const OFFLINE_TEXT = 'Zařízení není připojeno k internetu';
 
 interface Facts {
   times: StoredTimes;
@@ -62,7 +65,7 @@ export function DataStatusPage({
 }) {
   const [facts, setFacts] = useState<Facts | null>(null);
   const [checking, setChecking] = useState(false);
-  const [checked, setChecked] = useState<UpdateOutcome | null>(null);
+  const [checked, setChecked] = useState<UpdateOutcome | 'offline' | null>(null);
   const [progress, setProgress] = useState<{ done: number; total: number } | null>(null);
   const [fetchResult, setFetchResult] = useState<string | null>(null);
   const live = useRef(true);
@@ -95,9 +98,10 @@ export function DataStatusPage({
     } catch {
       outcome = 'unreachable';
     }
+    const offline = outcome === 'unreachable' && !(await deviceOnline());
     if (!live.current) return;
     setChecking(false);
-    setChecked(outcome);
+    setChecked(offline ? 'offline' : outcome);
     void refresh();
   }
 
@@ -106,13 +110,14 @@ export function DataStatusPage({
     const failed = await fetchMissingFiles(missing, (done, total) => {
       if (live.current) setProgress({ done, total });
     });
+    const offline = failed === missing.length && failed > 0 && !(await deviceOnline());
     if (!live.current) return;
     setProgress(null);
     setFetchResult(
       failed === 0
         ? 'Všechny soubory jsou uloženy'
         : failed === missing.length
-          ? 'Soubory se nepodařilo stáhnout. Server není dostupný.'
+          ? `Soubory se nepodařilo stáhnout. ${offline ? OFFLINE_TEXT : 'Server není dostupný'}.`
           : `Nepodařilo se stáhnout ${failed} z ${missing.length}`,
     );
     void refresh();
@@ -196,7 +201,13 @@ export function DataStatusPage({
               Zkontrolovat aktualizace
             </button>
             <p className="status-result" role="status">
-              {checking ? 'Ověřuji…' : checked ? UPDATE_TEXTS[checked] : ''}
+              {checking
+                ? 'Ověřuji…'
+                : checked === 'offline'
+                  ? OFFLINE_TEXT
+                  : checked
+                    ? UPDATE_TEXTS[checked]
+                    : ''}
             </p>
             {checked === 'updated' && (
               <button type="button" className="text-button" onClick={() => location.reload()}>

@@ -169,8 +169,20 @@ test('the data status page tells what the device holds, fetches a missing file, 
   await expect(status.getByText('Soubory: 2 z 3 uloženo')).toBeVisible();
   await status.getByRole('button', { name: 'Zkontrolovat aktualizace' }).click();
   await expect(status.getByText('Server není dostupný', { exact: true })).toBeVisible();
-
   server.setOffline(false);
+
+  // The device itself without a network: the reader is told that, not that the server is gone.
+  await page.context().setOffline(true);
+  await status.getByRole('button', { name: 'Stáhnout chybějící soubory' }).click();
+  await expect(
+    status.getByText('Soubory se nepodařilo stáhnout. Zařízení není připojeno k internetu.'),
+  ).toBeVisible();
+  await status.getByRole('button', { name: 'Zkontrolovat aktualizace' }).click();
+  await expect(
+    status.getByText('Zařízení není připojeno k internetu', { exact: true }),
+  ).toBeVisible();
+  await page.context().setOffline(false);
+
   await status.getByRole('button', { name: 'Stáhnout chybějící soubory' }).click();
   await expect(status.getByText('Soubory: 3 z 3 uloženo')).toBeVisible();
   await expect(status.getByText('Všechny soubory jsou uloženy')).toBeVisible();
