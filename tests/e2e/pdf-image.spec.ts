@@ -229,7 +229,14 @@ test('a leaflet still downloading says so on its card and on the data status pag
 
   await openAboutPage(page);
   await expect(card(page).getByRole('status')).toHaveText('Stahuji dokument…');
+  // Full screen says so too, and shows the document once it is stored.
+  await card(page).getByRole('button', { name: 'Celá obrazovka' }).click();
+  const full = page.locator('.pdf-full-page');
+  await expect(full.getByRole('status')).toHaveText('Stahuji dokument…');
   await held.get('letak.pdf')!.continue();
+  await expect(full.locator('.pdf-view')).toHaveAttribute('data-state', 'shown');
+  await expect(full.getByRole('status')).toHaveText('');
+  await full.getByRole('button', { name: 'Zavřít' }).click();
   await expect(cardView(page)).toHaveAttribute('data-state', 'shown');
   await expect(counter(page)).not.toHaveText('1/1');
   await expect(card(page).getByRole('status')).toHaveText('');
