@@ -107,6 +107,54 @@ export function resize(batch: number, tookMs: number): number {
   return Math.max(GROUP_SIZE, n - (n % GROUP_SIZE));
 }
 
+/**
+ * Fills a list in batches, a task at a time: each batch asks `fill` for the
+ * children up to a count (it may round up to whole groups), and a task takes
+ * one more batch only if that is likely to end within its TASK_MS share. A
+ * list that already shows children lets them be drawn first; an empty one
+ * gets its first group (`first`) in a task of its own, then is drawn. `done`
+ * runs once all `total` children are in.
+ */
+export function fillInBatches(list: {
+  total: number;
+  /** The children in the list now. */
+  count(): number;
+  first(): void;
+  fill(upTo: number): void;
+  /** The batch size, resized as batches go. */
+  batch: { current: number };
+  done?(): void;
+}): Cancel {
+  let cancel: Cancel = () => {};
+  const run = () => {
+    const started = performance.now();
+    let last = started;
+    let took = 0;
+    do {
+      list.fill(Math.min(list.count() + list.batch.current, list.total));
+      const now = performance.now();
+      took = now - last;
+      last = now;
+      list.batch.current = resize(list.batch.current, took);
+      // One more batch only if it is likely to end within the task's share.
+    } while (list.count() < list.total && last - started + took <= TASK_MS);
+    if (list.count() < list.total) cancel = nextTask(run);
+    else list.done?.();
+  };
+  if (list.count() > 0) {
+    // The first children are drawn before anything is appended.
+    cancel = afterNextFrame(run);
+  } else {
+    // The page went in empty: its first group follows at once, then the page is drawn.
+    cancel = nextTask(() => {
+      list.first();
+      if (list.count() < list.total) cancel = afterNextFrame(run);
+      else list.done?.();
+    });
+  }
+  return () => cancel();
+}
+
 /** The full groups of each list of children, built once: a batch does not visit them again. */
 const fullGroups = new WeakMap<object, ReactNode[]>();
 
@@ -155,39 +203,23 @@ export function ProgressiveList(props: Source & { className?: string }) {
 
   useEffect(() => {
     if (count.current >= total) return;
-    let cancel: Cancel;
-    const run = () => {
-      const started = performance.now();
-      let last = started;
-      let took = 0;
-      do {
+    return fillInBatches({
+      total,
+      batch,
+      count: () => count.current,
+      first: () => {
+        count.current = Math.min(FIRST_GROUP, total);
+        flushSync(() => setShown(count.current));
+      },
+      fill: (upTo) => {
         // Whole groups: a group cut short would be made again by the next batch.
-        const upTo = Math.min(count.current + batch.current, total);
         let to = count.current;
         while (to < upTo) to = groupEnd(to, total);
         count.current = to;
         // Built and committed here, not spread by React over several tasks.
         flushSync(() => setShown(to));
-        const now = performance.now();
-        took = now - last;
-        last = now;
-        batch.current = resize(batch.current, took);
-        // One more batch only if it is likely to end within the task's share.
-      } while (count.current < total && last - started + took <= TASK_MS);
-      if (count.current < total) cancel = nextTask(run);
-    };
-    if (count.current > 0) {
-      // The first children are drawn before anything is appended.
-      cancel = afterNextFrame(run);
-    } else {
-      // The page went in empty: its first group follows at once, then the page is drawn.
-      cancel = nextTask(() => {
-        count.current = Math.min(FIRST_GROUP, total);
-        flushSync(() => setShown(count.current));
-        if (count.current < total) cancel = afterNextFrame(run);
-      });
-    }
-    return () => cancel();
+      },
+    });
   }, [total]);
 
   const child = typeof list === 'function' ? list : (i: number) => list[i];

@@ -13,12 +13,7 @@ test('the app opens at phone size on its intro screen with the logo', async ({ p
   });
 
   // The logo is held on its way too: a logo half arrived is not drawn half.
-  let logoCame: () => void = () => {};
-  const logoHeld = new Promise<void>((resolve) => (logoCame = resolve));
-  await page.route('**/assets/images/logo_kavrin.png', async (route) => {
-    await logoHeld;
-    await route.continue();
-  });
+  const logoCame = await holdLogo(page);
 
   // The page's load waits for the logo.
   await page.goto(url + '/', { waitUntil: 'commit' });
@@ -52,12 +47,7 @@ test('before the app’s code has come, the page shows the same intro screen, it
   const appCode = /\/assets\/index-[^/]+\.js$/;
   const heldCode: Route[] = [];
   await page.route(appCode, (route) => void heldCode.push(route));
-  let logoCame: () => void = () => {};
-  const logoHeld = new Promise<void>((resolve) => (logoCame = resolve));
-  await page.route('**/assets/images/logo_kavrin.png', async (route) => {
-    await logoHeld;
-    await route.continue();
-  });
+  const logoCame = await holdLogo(page);
 
   await page.goto(url + '/', { waitUntil: 'commit' });
   const logo = page.getByRole('img', { name: 'Logo aplikace' });
@@ -90,4 +80,15 @@ function introShape(page: Page) {
       return `${el.tagName} ${attrs.join(' ')} color=${getComputedStyle(el).color} opacity=${getComputedStyle(el).opacity}`;
     }),
   );
+}
+
+/** Holds the intro's logo on its way; the returned function lets it come. */
+async function holdLogo(page: Page): Promise<() => void> {
+  let come: () => void = () => {};
+  const held = new Promise<void>((resolve) => (come = resolve));
+  await page.route('**/assets/images/logo_kavrin.png', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return come;
 }

@@ -13,16 +13,7 @@
 // groups go in with one insertion, and React holds one element for the list.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { launch } from '../../platform/launch';
-import {
-  afterNextFrame,
-  groupEnd,
-  nextTask,
-  resize,
-  START_BATCH,
-  TASK_MS,
-  WHOLE_AT_ONCE,
-  type Cancel,
-} from '../../ui/ProgressiveList';
+import { fillInBatches, groupEnd, START_BATCH, WHOLE_AT_ONCE } from '../../ui/ProgressiveList';
 import { useOptionalUi } from '../../ui/UiHost';
 import { mailtoUrl, mapsSearchUrl, webUrl } from '../../utils/contactUrls';
 import type { ModuleRecord } from '../../utils/model';
@@ -113,39 +104,19 @@ export function OrgCardList({
   useEffect(() => {
     if (made.cards.length >= total) return;
     const list = ref.current!;
-    let batch = START_BATCH;
-    let cancel: Cancel;
-    const run = () => {
-      const started = performance.now();
-      let last = started;
-      let took = 0;
-      do {
+    return fillInBatches({
+      total,
+      batch: { current: START_BATCH },
+      count: () => made.cards.length,
+      first: () => list.append(nextGroup()),
+      fill: (to) => {
         // A batch's groups go in together, and what that costs counts in its time.
-        const to = Math.min(made.cards.length + batch, total);
         const built = document.createDocumentFragment();
         while (made.cards.length < to) built.append(nextGroup());
         list.append(built);
-        const now = performance.now();
-        took = now - last;
-        last = now;
-        batch = resize(batch, took);
-        // One more batch only if it is likely to end within the task's share.
-      } while (made.cards.length < total && last - started + took <= TASK_MS);
-      if (made.cards.length < total) cancel = nextTask(run);
-      else setComplete(true);
-    };
-    if (made.cards.length > 0) {
-      // The first cards are drawn before anything is appended.
-      cancel = afterNextFrame(run);
-    } else {
-      // The page went in empty: its first group follows at once, then the page is drawn.
-      cancel = nextTask(() => {
-        list.append(nextGroup());
-        if (made.cards.length < total) cancel = afterNextFrame(run);
-        else setComplete(true);
-      });
-    }
-    return () => cancel();
+      },
+      done: () => setComplete(true),
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [total]);
 
