@@ -94,13 +94,20 @@ describe('IntroPage', () => {
       await userEvent.fill(input, 'nic');
       expect(d.textContent).not.toContain('Chybný vstupní kód');
 
+      // Each refusal is read out: the focus stays on the button, so the error
+      // comes as an alert of its own every time, not as a text changed in place.
+      const alerts = new Set<Element>();
       for (const wrong of ['', 'testy42', 'TESTY42 ', ' TESTY42', 'TESTY4']) {
         await userEvent.fill(input, wrong);
         await userEvent.click(press);
-        await expect.poll(() => d.textContent, codeVerdict).toContain('Chybný vstupní kód');
+        await expect
+          .poll(() => d.querySelector('[role="alert"]')?.textContent, codeVerdict)
+          .toBe('Chybný vstupní kód');
+        alerts.add(d.querySelector('[role="alert"]')!);
         expect(dialog()?.open).toBe(true);
         expect(homeShown()).toBe(false);
       }
+      expect(alerts.size).toBe(5);
       expect(fake.prefs.persisted.has('access_aprooved')).toBe(false);
 
       // Enter in the field presses "Vstoupit".

@@ -273,6 +273,7 @@ function EntryCodeForm({ onAccepted }: { onAccepted: () => void }) {
         value={code}
         onChange={setCode}
         error={error}
+        announceError
         autoCapitalize="off"
         enterKeyHint="go"
       />

@@ -164,10 +164,12 @@ export function DropDown({
           'aria-expanded': open,
           'aria-controls': listId,
         }}
+        trailing={
+          <span style={{ color: 'var(--color-buttons)' }}>
+            <Icon name="menuDown" />
+          </span>
+        }
       />
-      <span className="form-select-arrow" style={{ color: 'var(--color-buttons)' }}>
-        <Icon name="menuDown" />
-      </span>
       {open && (
         <ul
           ref={listEl}

@@ -1,5 +1,5 @@
-// An outlined text box with its caption as a floating label, in the app's colours.
-import { useId, type ChangeEvent, type InputHTMLAttributes, type Ref } from 'react';
+// An outlined text box with its caption above it, in the app's colours.
+import { useId, type ChangeEvent, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
 
 export interface OutlinedFieldProps {
   label?: string;
@@ -23,6 +23,13 @@ export interface OutlinedFieldProps {
   /** Extra ARIA for custom roles (e.g. a drop-down box). */
   aria?: Record<string, string | boolean | undefined>;
   role?: string;
+  /**
+   * The error is read out as soon as it shows, where nothing else tells of it
+   * (the focus stays on the button that was pressed).
+   */
+  announceError?: boolean;
+  /** Shown at the end of the text's line, inside the box (a drop-down's arrow). */
+  trailing?: ReactNode;
 }
 
 export function OutlinedField(props: OutlinedFieldProps) {
@@ -53,6 +60,20 @@ export function OutlinedField(props: OutlinedFieldProps) {
     <div
       className={'outlined-field' + (filled ? ' filled' : '') + (props.error ? ' has-error' : '')}
     >
+      {props.label !== undefined && props.label !== '' && (
+        <label
+          htmlFor={id}
+          className="outlined-label"
+          style={{ color: 'var(--color-buttons-deep)' }}
+        >
+          {props.label}
+          {props.required && (
+            <span className="required-mark" aria-hidden="true">
+              {' *'}
+            </span>
+          )}
+        </label>
+      )}
       <div
         className="outlined-box"
         style={{ borderColor: props.error ? 'var(--color-error)' : 'var(--color-buttons)' }}
@@ -68,23 +89,18 @@ export function OutlinedField(props: OutlinedFieldProps) {
             ref={props.inputRef}
           />
         )}
-        {props.label !== undefined && props.label !== '' && (
-          <label
-            htmlFor={id}
-            className="outlined-label"
-            style={{ color: 'var(--color-buttons-deep)' }}
-          >
-            {props.label}
-            {props.required && (
-              <span className="required-mark" aria-hidden="true">
-                {' *'}
-              </span>
-            )}
-          </label>
+        {props.trailing !== undefined && (
+          <span className="outlined-trailing" aria-hidden="true">
+            {props.trailing}
+          </span>
         )}
       </div>
       {props.error && (
-        <div id={errorId} className="outlined-error">
+        <div
+          id={errorId}
+          className="outlined-error"
+          role={props.announceError ? 'alert' : undefined}
+        >
           {props.error}
         </div>
       )}

@@ -20,6 +20,12 @@ export interface DialogOptions {
   label?: string;
   /** Id of the element that names the dialog (its title). */
   labelledBy?: string;
+  /**
+   * Id of the element that says what the dialog is about (its message under a
+   * title): read out with the name when the dialog opens, since the focus goes
+   * to its button and the message would otherwise be passed over.
+   */
+  describedBy?: string;
 }
 
 export interface DialogHandle {
@@ -161,6 +167,7 @@ function AlertDialog({ dialog, onClose }: { dialog: OpenDialog; onClose: (r?: un
       className="alert-dialog"
       aria-label={dialog.labelledBy ? undefined : dialog.label}
       aria-labelledby={dialog.labelledBy}
+      aria-describedby={dialog.describedBy}
       tabIndex={-1}
       onCancel={(e) => {
         e.preventDefault();
@@ -243,12 +250,14 @@ export function AlertContent({
   title,
   titleId,
   message,
+  messageId,
   onOk,
   okLabel = 'Ok',
 }: {
   title?: string;
   titleId?: string;
   message: string;
+  messageId?: string;
   onOk: () => void;
   okLabel?: string;
 }) {
@@ -259,7 +268,9 @@ export function AlertContent({
           {title}
         </h2>
       )}
-      <p className="alert-message">{message}</p>
+      <p id={messageId} className="alert-message">
+        {message}
+      </p>
       <div className="alert-actions">
         <button type="button" className="text-button" onClick={onOk}>
           {okLabel}

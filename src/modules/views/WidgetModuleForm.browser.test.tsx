@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '../../index.css';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -149,6 +149,61 @@ describe('form rendering', () => {
       (el) => el.textContent,
     );
     expect(highlighted).toEqual(['Telefon']);
+  });
+
+  it('keeps a caption that wraps above its box, clear of the text and of the field before', async () => {
+    // Long questions at twice the text size in a narrow column: every caption
+    // takes several lines.
+    document.documentElement.style.fontSize = '32px';
+    onTestFinished(() => void document.documentElement.style.removeProperty('font-size'));
+    const long = (what: string) => `${what}: popište prosím co nejpodrobněji, o co jde`;
+    const items = [{ nazev: 'Bydlení a dluhy' }, { nazev: 'Péče o blízké' }];
+    const rec = record({
+      fields: [
+        { typ: 'text', nazev: long('Jméno'), poradi: 1, required: 1 },
+        { typ: 'textarea', nazev: long('Dotaz'), poradi: 2, required: 1 },
+        { typ: 'number', nazev: long('Věk'), poradi: 3, required: 1 },
+        { typ: 'select', nazev: long('Oblast'), poradi: 4, required: 1, items },
+      ],
+    });
+    const shown = mount(
+      <div style={{ width: 300 }}>
+        <WidgetModuleForm module={rec} />
+      </div>,
+      { fake },
+    );
+    host = shown.host;
+    await send();
+    await userEvent.fill(page.getByRole('textbox', { name: long('Jméno') }), 'Jana');
+    await userEvent.fill(page.getByRole('textbox', { name: long('Dotaz') }), 'Dobrý den');
+    await userEvent.click(page.getByRole('combobox', { name: long('Oblast') }));
+    await userEvent.click(page.getByRole('option', { name: 'Péče o blízké' }));
+    // Focused and filled fields both: the caption must leave the text's line free.
+    await userEvent.click(page.getByRole('textbox', { name: long('Věk') }));
+
+    const rects = (sel: string) =>
+      [...host.querySelectorAll(sel)].map((e) => e.getBoundingClientRect());
+    const textLines = [...host.querySelectorAll<HTMLElement>('.outlined-input')].map((e) => {
+      const r = e.getBoundingClientRect();
+      const pad = parseFloat(getComputedStyle(e).paddingTop);
+      return new DOMRect(r.left, r.top + pad, r.width, r.height - 2 * pad);
+    });
+    const labels = rects('.outlined-label');
+    const errors = rects('.outlined-error');
+    expect(labels).toHaveLength(4);
+    expect(errors).toHaveLength(4);
+    expect(labels.every((l) => l.height > 2 * 32)).toBe(true);
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 0.5 &&
+      b.left < a.right - 0.5 &&
+      a.top < b.bottom - 0.5 &&
+      b.top < a.bottom - 0.5;
+    const clashes = labels.flatMap((l, i) =>
+      [...textLines, ...errors, ...labels.filter((_, j) => j !== i)]
+        .filter((o) => overlap(l, o))
+        .map(() => i),
+    );
+    expect(clashes).toEqual([]);
   });
 
   it('marks the fields that must be filled with an asterisk after the caption and aria-required', () => {
@@ -407,6 +462,8 @@ describe('submitting', () => {
     const dialog = page.getByRole('dialog', { name: title });
     await expect.element(dialog).toBeVisible();
     expect(dialog.element().textContent).toBe(title + message + 'Ok');
+    // The focus goes to "Ok": the message is read out as the dialog's description.
+    await expect.element(dialog).toHaveAccessibleDescription(message);
     await userEvent.click(page.getByRole('button', { name: 'Ok' }));
     await expect.element(dialog).not.toBeInTheDocument();
 

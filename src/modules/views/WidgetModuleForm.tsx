@@ -58,13 +58,16 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
 
   function showResult(title: string, message: string) {
     const titleId = `${baseId}-result-${++dialogCount.current}`;
+    const messageId = `${titleId}-message`;
     const dialog: DialogHandle = ui.showDialog({
       labelledBy: titleId,
+      describedBy: messageId,
       content: () => (
         <AlertContent
           title={title}
           titleId={titleId}
           message={message}
+          messageId={messageId}
           onOk={() => formReload(dialog)}
         />
       ),
