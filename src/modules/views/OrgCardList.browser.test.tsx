@@ -7,6 +7,7 @@ import { organisation } from '../../testing/records';
 import { FAVOURITES_KEY } from '../../utils/favourites';
 import { decodeJson } from '../../utils/json';
 import type { ModuleRecord } from '../../utils/model';
+import { ADD_FAVOURITE } from './CardActions';
 import { OrgCardList } from './OrgCardList';
 import { WidgetModuleOrganizace } from './WidgetModuleOrganizace';
 
@@ -94,6 +95,39 @@ describe("a page's list of cards", () => {
       expect(list.contains(star)).toBe(true);
     },
   );
+
+  it("a tap on a card deep in a long list acts on that card's own record", async () => {
+    const records = Array.from({ length: 4 * WHOLE_AT_ONCE }, (_, i) =>
+      organisation({
+        id: 300 + i,
+        sluzba: `Služba ${i}`,
+        telefon: `${100 + i} 000 000, ${200 + i} 000 000`,
+        web: `web${i}.cz`,
+      }),
+    );
+    const host = mount(<OrgCardList modules={records} />, { fake }).host;
+    await complete(host);
+    const card = (i: number) => host.querySelectorAll('.org-card')[i];
+    const tap = (i: number, name: string) =>
+      Array.from(card(i).querySelectorAll('button'))
+        .find((b) => (b.textContent ?? '') === name)!
+        .click();
+
+    tap(17, 'web17.cz');
+    tap(13, '213 000 000');
+    await expect
+      .poll(() => fake.launcher.opened)
+      .toEqual(['https://web17.cz', 'tel:+420213000000']);
+    tap(9, 'Sdílet');
+    await expect.poll(() => fake.share.sheetGot.length).toBe(1);
+    expect(JSON.stringify(fake.share.sheetGot[0])).toContain('Služba 9');
+    tap(22, ADD_FAVOURITE);
+    await expect
+      .poll(() =>
+        Array.from(host.querySelectorAll('[aria-pressed="true"]'), (b) => b.closest('.org-card')),
+      )
+      .toEqual([card(22)]);
+  });
 
   it('titles have ids of their own across lists', async () => {
     const host = mount(

@@ -11,6 +11,8 @@
 // the browser draw again; made here, each group of cards is built apart from
 // the page (`buildOrgCard`: one copy of a prepared card, texts set), a batch's
 // groups go in with one insertion, and React holds one element for the list.
+// The list keeps no handlers or objects per card: one handler for the list
+// finds the tapped card by its place and asks its record what the tap does.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { launch } from '../../platform/launch';
 import { fillInBatches, groupEnd, START_BATCH, WHOLE_AT_ONCE } from '../../ui/ProgressiveList';
@@ -21,15 +23,15 @@ import { idOf } from '../../utils/model';
 import { useDocumentIfAny } from '../document';
 import { useSavedAmong } from '../useFavourites';
 import { saveCardContact, shareCard, toggleFavourite } from './CardActions';
-import { buildOrgCard, type BuiltCard } from './orgCardDom';
+import { buildOrgCard, cardTap, showSaved } from './orgCardDom';
 import { tryLaunchTelN } from './WidgetModuleOrganizace';
 
 /** What the list has made so far, kept for its life. */
 interface Made {
   /** The cards built, in page order. */
-  cards: BuiltCard[];
-  /** The built card of each `.org-card`, for a tap. */
-  of: WeakMap<Element, BuiltCard>;
+  cards: HTMLElement[];
+  /** Whether each card built shows itself saved ("1") or not ("0"), in page order. */
+  saved: string[];
 }
 
 /**
@@ -55,7 +57,7 @@ export function OrgCardList({
   const titles = useId();
   const [complete, setComplete] = useState(total <= WHOLE_AT_ONCE);
   const ref = useRef<HTMLDivElement>(null);
-  const [made] = useState<Made>(() => ({ cards: [], of: new WeakMap() }));
+  const [made] = useState<Made>(() => ({ cards: [], saved: [] }));
 
   /** Children of the group that starts at `at`: the first are smaller, as in `ProgressiveList`. */
   const sizeAt = (at: number) => groupEnd(at, total) - at;
@@ -64,30 +66,17 @@ export function OrgCardList({
     const at = made.cards.length;
     const group = document.createElement('div');
     group.className = 'list-group';
+    const { saved } = around.current;
     for (let i = at; i < at + sizeAt(at); i++) {
-      const m = modules[i];
-      const id = ids[i];
-      const el = document.createElement('div');
-      el.className = 'org-card';
       const card = buildOrgCard(
-        m,
+        modules[i],
         `${titles}${i}`,
-        id !== undefined,
-        around.current.saved[i] === '1',
-        {
-          place: (adresa) => launch(mapsSearchUrl(adresa)),
-          phone: (p) => void tryLaunchTelN(p.raw),
-          web: (web) => launch(webUrl(web)),
-          email: (email) => launch(mailtoUrl(email)),
-          favourite: () => toggleFavourite(id, around.current.ui),
-          share: () => shareCard(m, around.current.ui, around.current.data),
-          save: () => saveCardContact(m),
-        },
+        ids[i] !== undefined,
+        saved[i] === '1',
       );
-      el.append(card.inside);
-      group.append(el);
+      group.append(card);
       made.cards.push(card);
-      made.of.set(el, card);
+      made.saved.push(saved[i]);
     }
     return group;
   };
@@ -122,15 +111,33 @@ export function OrgCardList({
 
   // A card saved or taken back anywhere shows it here, in place: the star keeps its focus.
   useLayoutEffect(() => {
-    made.cards.forEach((c, i) => c.showSaved(saved[i] === '1'));
+    made.cards.forEach((card, i) => {
+      if (made.saved[i] === saved[i]) return;
+      made.saved[i] = saved[i];
+      showSaved(card, saved[i] === '1');
+    });
   }, [made, saved]);
 
-  // One handler for the list: the tapped button's own action.
+  // One handler for the list: the tapped button's own action, found from
+  // the card's place in the list (its title's id ends with it).
   const tap = (e: MouseEvent) => {
     const button = e.target instanceof Element ? e.target.closest('button') : null;
-    const card = button?.closest('.org-card');
-    const action = card ? made.of.get(card)?.taps.get(button!) : undefined;
-    action?.();
+    const title = button?.closest('.org-card')?.querySelector('.org-title');
+    if (!button || !title?.id.startsWith(titles)) return;
+    const i = Number(title.id.slice(titles.length));
+    const m = modules[i];
+    if (made.cards[i]?.contains(button) !== true) return;
+    const id = ids[i];
+    const { ui, data } = around.current;
+    cardTap(m, button, {
+      place: (adresa) => launch(mapsSearchUrl(adresa)),
+      phone: (p) => void tryLaunchTelN(p.raw),
+      web: (web) => launch(webUrl(web)),
+      email: (email) => launch(mailtoUrl(email)),
+      favourite: () => toggleFavourite(id, ui),
+      share: () => shareCard(m, ui, data),
+      save: () => saveCardContact(m),
+    })?.();
   };
   return <div className={className} ref={ref} onClick={tap} aria-busy={!complete || undefined} />;
 }

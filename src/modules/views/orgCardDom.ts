@@ -1,9 +1,12 @@
-// The inside of an organisation card, made straight in the DOM for a long
-// page's groups of cards (see `OrgCardGroup`). Each card is a copy of one
-// prepared skeleton (a single call), its texts are set and the rows it does
-// not have are taken out. The result is the markup of the React card
-// (`WidgetModuleOrganizace`), element for element and attribute for
-// attribute, which a test holds it to.
+// An organisation card made straight in the DOM, for a long page of them
+// (`OrgCardList`). Each card is a copy of one prepared card (a single call),
+// its texts are set and the rows it does not have are taken out. The result
+// is the markup of the React card (`WidgetModuleOrganizace`), element for
+// element and attribute for attribute, which a test holds it to.
+//
+// A page of a thousand cards makes them in one go, so a card keeps nothing of
+// its own in script: what a tap on one of its buttons does is read from the
+// button and the card's record when the tap comes (`cardTap`).
 import {
   contactText,
   fieldText,
@@ -29,16 +32,7 @@ export interface CardTaps {
   save(): void;
 }
 
-export interface BuiltCard {
-  /** The card's inside, until it is put into the card. */
-  readonly inside: DocumentFragment;
-  /** The action behind each of the card's buttons. */
-  readonly taps: ReadonlyMap<Element, () => void>;
-  /** Shows the card as kept among the saved ones, or not. */
-  showSaved(saved: boolean): void;
-}
-
-let prepared: DocumentFragment | undefined;
+let prepared: HTMLElement | undefined;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -52,10 +46,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return el;
 }
 
-/** Every part a card can have, in card order, with the attributes every card gives them. */
-function skeleton(): DocumentFragment {
+/** A card with every part a card can have, in card order, with the attributes every card gives them. */
+function skeleton(): HTMLElement {
   if (prepared) return prepared;
-  const f = document.createDocumentFragment();
+  const card = element('div', 'org-card');
   const star = element('button', 'org-action org-i-starOutline', ADD_FAVOURITE);
   star.setAttribute('aria-pressed', 'false');
   const actions = element('div', 'org-actions');
@@ -64,7 +58,7 @@ function skeleton(): DocumentFragment {
     element('button', 'org-action org-i-share', 'Sdílet'),
     element('button', 'org-action org-i-contactSave', 'Uložit kontakt'),
   );
-  f.append(
+  card.append(
     element('h2', 'org-title'),
     element('div', 'org-row org-i-building'),
     element('button', 'org-row org-button org-i-place'),
@@ -74,35 +68,29 @@ function skeleton(): DocumentFragment {
     element('div', 'org-row org-i-info org-row-top org-group'),
     actions,
   );
-  return (prepared = f);
+  return (prepared = card);
 }
 
 /** The text of a row, or the row taken out when its value is not shown. */
-function fill(row: Element, value: string): boolean {
-  if (!isShown(value)) {
-    row.remove();
-    return false;
-  }
-  row.textContent = value;
-  return true;
+function fill(row: Element, value: string): void {
+  if (isShown(value)) row.textContent = value;
+  else row.remove();
 }
 
 /**
- * Makes the inside of the card of `m`, to be put into an empty `.org-card`
- * while it is apart from the page. `titleId` names
- * the title, which the actions point to; `canKeep` is false for a record
- * without an integer id, which cannot be saved.
+ * Makes the card of `m` (an `.org-card`), to be put into the page while it is
+ * apart from it. `titleId` names the title, which the actions point to;
+ * `canKeep` is false for a record without an integer id, which cannot be
+ * saved: its card has no star.
  */
 export function buildOrgCard(
   m: ModuleRecord,
   titleId: string,
   canKeep: boolean,
   saved: boolean,
-  on: CardTaps,
-): BuiltCard {
-  const taps = new Map<Element, () => void>();
-  const inside = skeleton().cloneNode(true) as DocumentFragment;
-  const title = inside.firstElementChild as HTMLElement;
+): HTMLElement {
+  const card = skeleton().cloneNode(true) as HTMLElement;
+  const title = card.firstElementChild!;
   const building = title.nextElementSibling!;
   const place = building.nextElementSibling!;
   const phone = place.nextElementSibling!;
@@ -114,47 +102,70 @@ export function buildOrgCard(
   title.id = titleId;
   title.textContent = fieldText(m, 'sluzba');
   fill(building, fieldText(m, 'organizace'));
-  const adresa = fieldText(m, 'adresa');
-  if (fill(place, adresa)) taps.set(place, () => on.place(adresa));
+  fill(place, fieldText(m, 'adresa'));
 
   const pieces = phonePieces(contactText(m, 'telefon'));
-  const blankPhone = pieces.length > 1 ? phone.cloneNode(false) : undefined;
   if (pieces.length === 0) phone.remove();
+  const blankPhone = pieces.length > 1 ? phone.cloneNode(false) : undefined;
   let row = phone;
-  pieces.forEach((p, i) => {
+  for (let i = 0; i < pieces.length; i++) {
     if (i > 0) {
       const next = blankPhone!.cloneNode(false) as Element;
       row.after(next);
       row = next;
     }
-    row.textContent = p.label;
-    if (!p.label) row.setAttribute('aria-label', CALL);
-    taps.set(row, () => on.phone(p));
-  });
+    const label = pieces[i].label;
+    if (label) row.textContent = label;
+    else row.setAttribute('aria-label', CALL);
+  }
 
-  const webText = contactText(m, 'web');
-  if (fill(web, webText)) taps.set(web, () => on.web(webText));
-  const emailText = contactText(m, 'email');
-  if (fill(email, emailText)) taps.set(email, () => on.email(emailText));
+  fill(web, contactText(m, 'web'));
+  fill(email, contactText(m, 'email'));
   fill(info, fieldText(m, 'cilova_skupina'));
 
-  const star = actions.firstElementChild as HTMLElement;
+  const star = actions.firstElementChild!;
   const share = star.nextElementSibling!;
   const save = share.nextElementSibling!;
-  for (const b of [star, share, save]) b.setAttribute('aria-describedby', titleId);
-  taps.set(share, on.share);
-  taps.set(save, on.save);
-  let shown = false;
-  const showSaved = (now: boolean) => {
-    if (!canKeep || now === shown) return;
-    shown = now;
-    star.className = `org-action org-i-${now ? 'star' : 'starOutline'}`;
-    star.setAttribute('aria-pressed', String(now));
-    star.textContent = now ? REMOVE_FAVOURITE : ADD_FAVOURITE;
-  };
+  share.setAttribute('aria-describedby', titleId);
+  save.setAttribute('aria-describedby', titleId);
   if (canKeep) {
-    taps.set(star, on.favourite);
-    showSaved(saved);
+    star.setAttribute('aria-describedby', titleId);
+    if (saved) showSaved(card, true);
   } else star.remove();
-  return { inside, taps, showSaved };
+  return card;
+}
+
+/** Shows a built card as kept among the saved ones, or not. A card without a star stays as it is. */
+export function showSaved(card: Element, saved: boolean): void {
+  const star = card.lastElementChild?.firstElementChild;
+  if (!star?.hasAttribute('aria-pressed')) return;
+  star.className = `org-action org-i-${saved ? 'star' : 'starOutline'}`;
+  star.setAttribute('aria-pressed', String(saved));
+  star.textContent = saved ? REMOVE_FAVOURITE : ADD_FAVOURITE;
+}
+
+/**
+ * What a tap on `button`, a button of the built card of `m`, does: the
+ * action of its row or of its action button; nothing for another element.
+ */
+export function cardTap(m: ModuleRecord, button: Element, on: CardTaps): (() => void) | undefined {
+  const is = (name: string) => button.classList.contains(name);
+  if (is('org-i-place')) return () => on.place(fieldText(m, 'adresa'));
+  if (is('org-i-phone')) {
+    // The n-th phone row dials the n-th number.
+    let n = 0;
+    let before = button.previousElementSibling;
+    while (before?.classList.contains('org-i-phone')) {
+      n++;
+      before = before.previousElementSibling;
+    }
+    const piece = phonePieces(contactText(m, 'telefon'))[n];
+    return piece && (() => on.phone(piece));
+  }
+  if (is('org-i-globeLock')) return () => on.web(contactText(m, 'web'));
+  if (is('org-i-email')) return () => on.email(contactText(m, 'email'));
+  if (is('org-i-share')) return on.share;
+  if (is('org-i-contactSave')) return on.save;
+  if (button.hasAttribute('aria-pressed')) return on.favourite;
+  return undefined;
 }
