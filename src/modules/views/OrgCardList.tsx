@@ -14,6 +14,7 @@
 // The list keeps no handlers or objects per card: one handler for the list
 // finds the tapped card by its place and asks its record what the tap does.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { launch } from '../../platform/launch';
 import { fillInBatches, groupEnd, START_BATCH, WHOLE_AT_ONCE } from '../../ui/ProgressiveList';
 import { useOptionalUi } from '../../ui/UiHost';
@@ -104,7 +105,9 @@ export function OrgCardList({
         while (made.cards.length < to) built.append(nextGroup());
         list.append(built);
       },
-      done: () => setComplete(true),
+      // The last cards and the list no longer busy in one step: a screen
+      // reader hears of the whole list in the task that completed it.
+      done: () => flushSync(() => setComplete(true)),
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [total]);
