@@ -31,6 +31,8 @@ declare global {
 }
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** How many times each run opens the biggest page, each time after a warm start of its own. */
+const PAGE_OPENS = Number(process.env.BENCH_PAGE_OPENS ?? 3);
 const appDir = process.env.BENCH_DIST ?? 'dist';
 const ORGS = 5000;
 const SECTIONS = 8;
@@ -264,83 +266,96 @@ try {
       throw new Error('the warm start did not ask with the stored version');
     inspectedWarm.push(await longestSince(0));
 
-    // The biggest page: from the tap to the last card built. The page watches
-    // for itself (no polling from here, which would run on the page's thread),
-    // from the finger down to the list no longer busy and one frame drawn after.
-    const built = page.evaluate(
-      () =>
-        new Promise<{ tap: number; built: number; drawn: number }>((done) => {
-          let tap = NaN;
-          document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), {
-            capture: true,
-            once: true,
-          });
-          const watch = new MutationObserver(() => {
-            const list = document.querySelector('.nav-page:last-child .page-content');
-            if (!list || list.hasAttribute('aria-busy') || !list.querySelector('.org-card')) return;
-            watch.disconnect();
-            const at = performance.now();
-            requestAnimationFrame(() =>
-              setTimeout(() => done({ tap, built: at, drawn: performance.now() }), 0),
-            );
-          });
-          watch.observe(document.body, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            attributeFilter: ['aria-busy'],
-          });
-        }),
-    );
-    // A tap at the tile's middle. (A locator's click would also run
-    // Playwright's own check of what is under the pointer on the page's thread,
-    // in the tap's task.)
-    const box = await page.getByText('OBLAST 1', { exact: true }).boundingBox();
-    if (!box) throw new Error('the home screen has no tile OBLAST 1');
-    // The pointer is over the tile before the tap, as a finger is: hovering is no part of it.
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
-    const waitedBefore = await cpuWaits();
-    pageLoads.push(loadavg()[0]);
-    await page.mouse.down();
-    await page.mouse.up();
-    const { tap, built: builtAt, drawn } = await built;
-    // The page's thread is the renderer's that waited longest meanwhile.
-    const waitedAfter = await cpuWaits();
-    if (waitedAfter.size > 0)
-      pageWaits.push(
-        Math.max(0, ...[...waitedAfter].map(([id, w]) => w - (waitedBefore.get(id) ?? w))),
+    // The biggest page, opened once after each of a few warm starts: its
+    // figures are the medians of all of them, as a single open on a shared
+    // machine can be twice as slow as the next.
+    for (let open = 0; open < PAGE_OPENS; open++) {
+      if (open > 0) {
+        await page.goto(server.url + '/');
+        await page.locator('.home-menu button').first().waitFor({ timeout: 120_000 });
+        await page.waitForTimeout(IDLE_WORK_MS);
+      }
+      // The biggest page: from the tap to the last card built. The page watches
+      // for itself (no polling from here, which would run on the page's thread),
+      // from the finger down to the list no longer busy and one frame drawn after.
+      const built = page.evaluate(
+        () =>
+          new Promise<{ tap: number; built: number; drawn: number }>((done) => {
+            let tap = NaN;
+            document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), {
+              capture: true,
+              once: true,
+            });
+            const watch = new MutationObserver(() => {
+              const list = document.querySelector('.nav-page:last-child .page-content');
+              if (!list || list.hasAttribute('aria-busy') || !list.querySelector('.org-card'))
+                return;
+              watch.disconnect();
+              const at = performance.now();
+              requestAnimationFrame(() =>
+                setTimeout(() => done({ tap, built: at, drawn: performance.now() }), 0),
+              );
+            });
+            watch.observe(document.body, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              attributeFilter: ['aria-busy'],
+            });
+          }),
       );
-    // It measured the whole page: every card, each with its name, its rows and its actions.
-    const cards = await page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll('.nav-page:last-child .page-content .org-card'),
-        (c) => ({
-          title: c.querySelector('.org-title')?.textContent ?? '',
-          rows: c.querySelectorAll('button.org-row').length,
-          actions: c.querySelectorAll('.org-actions button').length,
-        }),
-      ),
-    );
-    const names = new Set(cards.map((c) => c.title));
-    if (cards.length !== BIGGEST || names.size !== BIGGEST)
-      throw new Error(`the page shows ${cards.length} cards (${names.size} names), not ${BIGGEST}`);
-    for (let i = 0; i < BIGGEST; i++)
-      if (!names.has(services[i % 4] + ' ' + i)) throw new Error(`no card for organisation ${i}`);
-    // Address, two numbers, web and e-mail; keep, share and save as a contact.
-    const incomplete = cards.find((c) => c.rows !== 5 || c.actions !== 3);
-    if (incomplete) throw new Error(`the card ${JSON.stringify(incomplete)} is not complete`);
-    pageTimes.push(builtAt - tap);
-    pageLongest.push(
-      await page.evaluate(
-        ([from, to]) =>
-          Math.max(
-            0,
-            ...window.__tasks!.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d),
-          ),
-        [tap, drawn],
-      ),
-    );
+      // A tap at the tile's middle. (A locator's click would also run
+      // Playwright's own check of what is under the pointer on the page's thread,
+      // in the tap's task.)
+      const box = await page.getByText('OBLAST 1', { exact: true }).boundingBox();
+      if (!box) throw new Error('the home screen has no tile OBLAST 1');
+      // The pointer is over the tile before the tap, as a finger is: hovering is no part of it.
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      const waitedBefore = await cpuWaits();
+      pageLoads.push(loadavg()[0]);
+      await page.mouse.down();
+      await page.mouse.up();
+      const { tap, built: builtAt, drawn } = await built;
+      // The page's thread is the renderer's that waited longest meanwhile.
+      const waitedAfter = await cpuWaits();
+      if (waitedAfter.size > 0)
+        pageWaits.push(
+          Math.max(0, ...[...waitedAfter].map(([id, w]) => w - (waitedBefore.get(id) ?? w))),
+        );
+      // It measured the whole page: every card, each with its name, its rows and its actions.
+      const cards = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll('.nav-page:last-child .page-content .org-card'),
+          (c) => ({
+            title: c.querySelector('.org-title')?.textContent ?? '',
+            rows: c.querySelectorAll('button.org-row').length,
+            actions: c.querySelectorAll('.org-actions button').length,
+          }),
+        ),
+      );
+      const names = new Set(cards.map((c) => c.title));
+      if (cards.length !== BIGGEST || names.size !== BIGGEST)
+        throw new Error(
+          `the page shows ${cards.length} cards (${names.size} names), not ${BIGGEST}`,
+        );
+      for (let i = 0; i < BIGGEST; i++)
+        if (!names.has(services[i % 4] + ' ' + i)) throw new Error(`no card for organisation ${i}`);
+      // Address, two numbers, web and e-mail; keep, share and save as a contact.
+      const incomplete = cards.find((c) => c.rows !== 5 || c.actions !== 3);
+      if (incomplete) throw new Error(`the card ${JSON.stringify(incomplete)} is not complete`);
+      pageTimes.push(builtAt - tap);
+      pageLongest.push(
+        await page.evaluate(
+          ([from, to]) =>
+            Math.max(
+              0,
+              ...window.__tasks!.filter(([s, d]) => s + d > from && s < to).map(([, d]) => d),
+            ),
+          [tap, drawn],
+        ),
+      );
+    }
 
     // The web store on its own, without the slowdown: one put of the document text.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -388,6 +403,10 @@ console.log(
 console.log(
   `large document biggest page longest task, tap to built: ${median(pageLongest).toFixed(0)} ms`,
 );
+// Each open, in the order run: how far they spread says how steady the machine was.
+console.log(
+  `large document biggest page, each open: ${pageTimes.map((t, i) => `${t.toFixed(0)}/${pageLongest[i].toFixed(0)}`).join(' ')} ms (built/longest task)`,
+);
 // How far a loaded machine can have stretched the two figures above: a run
 // beside other heavy work is compared with one of the same load only.
 if (pageWaits.length > 0)
@@ -395,4 +414,3 @@ if (pageWaits.length > 0)
     `large document biggest page, time the page's thread waited for a CPU: ${median(pageWaits).toFixed(0)} ms`,
   );
 console.log(`large document biggest page, load average: ${median(pageLoads).toFixed(1)}`);
-
