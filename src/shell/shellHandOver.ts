@@ -25,6 +25,37 @@ export function keptIconAspect(src: string): number | undefined {
   return undefined;
 }
 
+/** A menu label as the picture drew it. */
+export interface KeptLabel {
+  text: string;
+  /** Its fitted size (data-fit-size); NaN when it has none. */
+  size: number;
+  /** Its line limit ('' when it has none). */
+  lines: string;
+  /** Whether its words were drawn broken between syllables. */
+  broken: boolean;
+}
+
+/**
+ * The menu labels of the picture on screen, in their order, as it drew them;
+ * none when there is no picture. What they say is only as good as the
+ * picture: the home screen takes them as a first guess and measures its own.
+ */
+export function keptMenuLabels(): KeptLabel[] {
+  const shell = typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);
+  if (!shell) return [];
+  return [...shell.querySelectorAll<HTMLElement>('.home-menu .fit-text')].map((el) => {
+    // A broken label holds its whole text apart, for screen readers.
+    const whole = el.querySelector('.visually-hidden');
+    return {
+      text: (whole ?? el).textContent ?? '',
+      size: Number(el.dataset.fitSize),
+      lines: el.style.getPropertyValue('-webkit-line-clamp'),
+      broken: whole !== null,
+    };
+  });
+}
+
 /** What the reader has typed into the picture's search field; '' when nothing, or no picture. */
 export function keptSearchText(): string {
   const shell = typeof document === 'undefined' ? null : document.getElementById(SHELL_ID);

@@ -7,11 +7,17 @@ import { mount, type Mounted } from '../testing/mount';
 import { documentOf, section } from '../testing/records';
 import { JsonReal } from '../utils/json';
 import type { AppData } from '../utils/model';
-import { SHELL_KEY } from '../shell/shellStore';
+import { SHELL_KEY, shellGeneration } from '../shell/shellStore';
+import { keepShell } from '../shell/keepShell';
+import { dropShell } from '../shell/shellScreen';
+import { showKeptShell } from '../shell/shellShow';
 import { SOFT_HYPHEN } from '../ui/syllables';
 import { HomePage } from './HomePage';
 
 let shown: Mounted;
+
+/** A name too long for the tiles at the starting size: it lowers the menu's size. */
+const LONG_NAME = 'Podporované zaměstnávání a rehabilitace osob';
 
 function show(data: AppData) {
   shown = mount(<HomePage data={data} />);
@@ -61,6 +67,99 @@ describe('home screen', () => {
       localStorage.removeItem(SHELL_KEY);
     }
   });
+
+  it('kept on closing before its first frame, it is kept with its labels fitted', () => {
+    localStorage.removeItem(SHELL_KEY);
+    try {
+      const h = show(
+        documentOf(mod(1, 1, 'O aplikaci'), mod(2, 2, LONG_NAME), mod(3, 3, 'Zdraví')),
+      );
+      // No frame is drawn for a page in the background: it is closed at once.
+      dispatchEvent(new Event('pagehide'));
+      const kept = document.createElement('div');
+      kept.innerHTML = JSON.parse(localStorage.getItem(SHELL_KEY)!).html;
+      const sizes = [...kept.querySelectorAll<HTMLElement>('.home-label')].map((l) =>
+        Number(l.dataset.fitSize),
+      );
+      expect(sizes).toHaveLength(3);
+      expect(new Set(sizes).size).toBe(1);
+      expect(sizes[0]).toBeLessThan(16);
+      expect(sizes).toEqual(
+        [...h.querySelectorAll<HTMLElement>('.home-label')].map((l) => Number(l.dataset.fitSize)),
+      );
+    } finally {
+      localStorage.removeItem(SHELL_KEY);
+    }
+  });
+
+  it.each([
+    ['as it drew them', () => {}, false],
+    [
+      'forged: another size and line limit, words broken',
+      (label: HTMLElement) => {
+        label.dataset.fitSize = label.dataset.fitSize === '12' ? '14' : '12';
+        label.style.setProperty('-webkit-line-clamp', '1');
+        label.innerHTML = `<span aria-hidden="true">X</span><span class="visually-hidden">${label.textContent}</span>`;
+      },
+      true,
+    ],
+    [
+      'forged: sizes out of any range',
+      (label: HTMLElement, i: number) => (label.dataset.fitSize = ['99', '3.5', 'x', ''][i % 4]),
+      true,
+    ],
+  ])(
+    'built over the kept picture %s, the menu is drawn as measured in its first frame',
+    async (_name, forge: (label: HTMLElement, i: number) => void, forged) => {
+      const DATA = documentOf(mod(1, 1, 'O aplikaci'), mod(2, 2, LONG_NAME), mod(3, 3, 'Zdraví'));
+      const drawn = (h: ParentNode) =>
+        [...h.querySelectorAll<HTMLElement>('.home-menu .home-label')].map((l) => ({
+          size: l.dataset.fitSize,
+          lines: l.style.getPropertyValue('-webkit-line-clamp'),
+          text: l.textContent,
+        }));
+      const root = document.createElement('div');
+      root.id = 'root';
+      try {
+        // The home screen as measured, and its picture as the next start shows it.
+        let h = show(DATA);
+        await frames(1);
+        const measured = drawn(h);
+        expect(new Set(measured.map((m) => m.size)).size).toBe(1);
+        expect(Number(measured[0].size)).toBeLessThan(16);
+        keepShell(h.querySelector('.home')!, shellGeneration());
+        shown.unmount();
+        // Out of that frame: the next screen is built in a task of its own, as a start builds it.
+        await new Promise((next) => setTimeout(next, 0));
+        document.body.append(root);
+        expect(showKeptShell('/')).toBe(true);
+        document.querySelectorAll<HTMLElement>('#home-shell .home-label').forEach(forge);
+
+        h = show(DATA);
+        // Built in place of the picture: drawn at its sizes until the frame measures.
+        const built = drawn(h);
+        if (!forged) expect(built).toEqual(measured);
+        let changes = 0;
+        const writes = new MutationObserver((records) => (changes += records.length));
+        writes.observe(h.querySelector('.home-menu')!, {
+          subtree: true,
+          attributes: true,
+          childList: true,
+        });
+        // The first frame's callbacks: what is seen here is what it paints.
+        await frames(1);
+        expect(drawn(h)).toEqual(measured);
+        // The picture drew it as measured: the frame had nothing to change.
+        changes += writes.takeRecords().length;
+        writes.disconnect();
+        expect(changes > 0).toBe(forged);
+      } finally {
+        dropShell();
+        root.remove();
+        localStorage.removeItem(SHELL_KEY);
+      }
+    },
+  );
 
   it('shows the logos and the menu of top-level modules by "poradi", in upper case', () => {
     const h = show(
@@ -131,7 +230,7 @@ describe('home screen', () => {
     expect(page.getByRole('button', { name: 'ZDRAVÍ', exact: true }).elements()).toEqual([named]);
   });
 
-  it('one very long name lowers every home label to one size, the first banner drawn at it on one line', () => {
+  it('one very long name lowers every home label to one size, the first banner drawn at it on one line', async () => {
     const h = show(
       documentOf(
         mod(1, 1, 'O aplikaci'),
@@ -140,6 +239,7 @@ describe('home screen', () => {
         mod(4, 4, 'Napište nám'),
       ),
     );
+    await frames(1);
     const labels = [...h.querySelectorAll<HTMLElement>('.home-label')];
     const sizes = labels.map((l) => getComputedStyle(l).fontSize);
     expect(new Set(sizes).size).toBe(1);
@@ -225,7 +325,7 @@ describe('home screen', () => {
     },
   );
 
-  it('a long first banner label does not lower the others', () => {
+  it('a long first banner label does not lower the others', async () => {
     const h = show(
       documentOf(
         mod(1, 1, 'Informace o aplikaci a o tom, jak ji používat'),
@@ -233,6 +333,7 @@ describe('home screen', () => {
         mod(3, 3, 'C'),
       ),
     );
+    await frames(1);
     const sizes = [...h.querySelectorAll<HTMLElement>('.home-label')].map(
       (l) => getComputedStyle(l).fontSize,
     );

@@ -2,7 +2,7 @@
 // search bar under it. It stays at the bottom of the navigation stack.
 import { flushSync } from 'react-dom';
 import { useEffect, useRef, useState } from 'react';
-import { FitGroup, FitText, HOME_FIT } from '../ui/FitText';
+import { FitGroup, FitText, HOME_FIT, type FitHint } from '../ui/FitText';
 import { Icon } from '../ui/Icon';
 import { DocumentProvider, useDocument, useOpenModulePage } from '../modules/document';
 import { arrangeHomeMenu, type HomeMenuRow } from '../utils/menu';
@@ -15,7 +15,7 @@ import { SearchBar } from './SearchBar';
 import { useAddressOpener } from './pageAddresses';
 import { LOGO_HEIGHT, LOGO_WIDTH } from '../ui/logos';
 import { useKeptPicture } from './useKeptPicture';
-import { keptIconAspect } from '../shell/shellHandOver';
+import { keptIconAspect, keptMenuLabels } from '../shell/shellHandOver';
 
 // The intro screen has the index of a large document made before it builds this screen.
 export { indexDocumentAhead } from '../utils/documentIndex';
@@ -23,6 +23,25 @@ export { indexDocumentAhead } from '../utils/documentIndex';
 /** The rows of the home menu. */
 export function generateMenu(topLevel: readonly ModuleRecord[]): HomeMenuRow<ModuleRecord>[] {
   return arrangeHomeMenu(topLevel);
+}
+
+/** A menu entry's label as it is drawn. */
+function labelOf(m: ModuleRecord): string {
+  return nameOf(m).toUpperCase();
+}
+
+/**
+ * The sizes the kept picture on screen drew the menu's labels at, when it
+ * shows the same labels in the same order; null otherwise. They are only the
+ * labels' first guess: the menu measures its own before its first frame.
+ */
+function keptMenuHints(menu: readonly HomeMenuRow<ModuleRecord>[]): Map<string, FitHint> | null {
+  const kept = keptMenuLabels();
+  const labels = menu.flatMap((row) =>
+    row.kind === 'grid' ? row.items.map(labelOf) : [labelOf(row.item)],
+  );
+  if (kept.length !== labels.length || kept.some((k, i) => k.text !== labels[i])) return null;
+  return new Map(kept.map(({ text, ...hint }) => [text, hint]));
 }
 
 export function HomePage({ data }: { data: AppData }) {
@@ -48,6 +67,9 @@ function Home() {
     });
     void openPage(module, tile);
   };
+  const menu = generateMenu(lists.topLevel);
+  // Read while the picture is still on screen: it goes as this screen is committed.
+  const [hints] = useState(() => keptMenuHints(menu));
   useKeptPicture(home, lists.topLevel, open);
   // The big pages are ordered ahead, so that the tap on one does not sort it.
   useEffect(() => orderPagesWhenIdle(lists.data), [lists.data]);
@@ -74,8 +96,8 @@ function Home() {
       {lists.hasModules && (
         <div className="home-scroll">
           <nav className="home-menu" aria-label="Nabídka">
-            <FitGroup>
-              {generateMenu(lists.topLevel).map((row, r) => (
+            <FitGroup hints={hints}>
+              {menu.map((row, r) => (
                 <MenuRow key={r} row={row} open={open} />
               ))}
             </FitGroup>
@@ -104,7 +126,7 @@ function MenuRow({ row, open }: { row: HomeMenuRow<ModuleRecord>; open: Open }) 
   }
   const m = row.item;
   const first = row.kind === 'first';
-  const label = nameOf(m).toUpperCase();
+  const label = labelOf(m);
   return (
     <button
       type="button"
@@ -120,7 +142,7 @@ function MenuRow({ row, open }: { row: HomeMenuRow<ModuleRecord>; open: Open }) 
 }
 
 function GridTile({ module, open }: { module: ModuleRecord; open: Open }) {
-  const label = nameOf(module).toUpperCase();
+  const label = labelOf(module);
   return (
     <button
       type="button"

@@ -8,6 +8,7 @@ import type { AppData, ModuleRecord } from '../utils/model';
 import { BasicPage } from './Page';
 import { PageTemplate1 } from './PageTemplate1';
 import { rgb } from '../testing/colours';
+import { frames } from '../testing/frames';
 import { mount, type Mounted } from '../testing/mount';
 
 let shown: Mounted;
@@ -157,7 +158,7 @@ describe('menu page', () => {
     expect(page.getByRole('button', { name: 'DRUHÁ', exact: true }).elements()).toEqual([named]);
   });
 
-  it('shrinks a one-word name until the word fits the tile, down to 10', () => {
+  it('shrinks a one-word name until the word fits the tile, down to 10', async () => {
     const { h } = show(
       pageModule('menu'),
       `{"moduly":[{"id":1,"parent_id":0,"jmeno":"Menu","template":1},
@@ -165,6 +166,8 @@ describe('menu page', () => {
         {"id":3,"parent_id":1,"poradi":2,"jmeno":"Zdravotnictví"},
         {"id":4,"parent_id":1,"poradi":3,"jmeno":"Nejneobhospodařovávatelnějšími"}]}`,
     );
+    // Measured in the frame that first draws them.
+    await frames(1);
     const [long, short, longest] = [...h.querySelectorAll<HTMLElement>('.menu-label')];
     const size = (l: HTMLElement) => parseFloat(getComputedStyle(l).fontSize);
     expect(size(long)).toBeLessThan(16);

@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { keepShell } from '../shell/keepShell';
 import { metricsNow, shellGeneration } from '../shell/shellStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
+import { fitDueLabels } from '../ui/FitText';
 import { dropShell } from '../shell/shellScreen';
 import { buttonName, takeShellTap } from '../shell/shellHandOver';
 import { idOf, type ModuleRecord } from '../utils/model';
@@ -73,6 +74,9 @@ export function useKeptPicture(
     const keep = () => {
       const el = home.current;
       if (!live || !el) return;
+      // Labels still waiting for a frame (none is drawn in the background)
+      // are kept at their sizes, not at the size they start from.
+      fitDueLabels();
       // Changes made in this very task have not been reported yet.
       if (changes.takeRecords().length > 0) changed = true;
       const metrics = JSON.stringify(metricsNow());

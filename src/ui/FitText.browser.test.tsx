@@ -17,8 +17,15 @@ import { SOFT_HYPHEN } from './syllables';
 
 let shown: Mounted;
 
-function show(node: ReactNode): HTMLElement {
+/**
+ * Shows `node` and waits for the frame that first draws it, which measures
+ * its labels, and for that frame's end: what the test does next is not done
+ * inside the frame.
+ */
+async function show(node: ReactNode): Promise<HTMLElement> {
   shown = mount(node);
+  await frames(1);
+  await new Promise((next) => setTimeout(next, 0));
   return shown.host;
 }
 
@@ -70,9 +77,9 @@ const Box = ({
 }) => <div style={{ width, fontFamily: 'sans-serif', ...style }}>{children}</div>;
 
 describe('a size group', () => {
-  it('draws every member at the smallest size any member needs, the largest that fits', () => {
+  it('draws every member at the smallest size any member needs, the largest that fits', async () => {
     const long = 'SOCIÁLNĚ AKTIVIZAČNÍ SLUŽBY PRO RODINY S DĚTMI';
-    const h = show(
+    const h = await show(
       <FitGroup>
         <Box width={150}>
           <FitText text="DOMY" rule={HOME_FIT} />
@@ -95,7 +102,7 @@ describe('a size group', () => {
     expect(fitsAt(b, size + 1, HOME_FIT)).toBe(false);
   });
 
-  it('a label that joins the group on its own is fitted, and the group with it, before the next frame', async () => {
+  it('a label that joins the group on its own is fitted, and the group with it, in the frame that first draws it', async () => {
     const long = 'SOCIÁLNĚ AKTIVIZAČNÍ SLUŽBY PRO RODINY S DĚTMI';
     const joining: { join?: () => void } = {};
     // Re-renders on its own: the group around it does not commit again.
@@ -110,7 +117,7 @@ describe('a size group', () => {
         </Box>
       ) : null;
     }
-    const h = show(
+    const h = await show(
       <FitGroup>
         <Box width={150}>
           <FitText text="DOMY" rule={HOME_FIT} />
@@ -120,8 +127,8 @@ describe('a size group', () => {
     );
     expect(sizeOf(labels(h)[0])).toBe(16);
     joining.join!();
-    // Still in the task that added it: the frame is drawn only after it.
-    await Promise.resolve();
+    // The frame's own callbacks: it is laid out and painted after them.
+    await frames(1);
     const [a, b] = labels(h);
     const size = sizeOf(b);
     expect(size).toBeLessThan(16);
@@ -130,8 +137,8 @@ describe('a size group', () => {
     expect(fitsAt(b, size + 1, HOME_FIT)).toBe(false);
   });
 
-  it('a one-line member takes the group size without lowering it', () => {
-    const h = show(
+  it('a one-line member takes the group size without lowering it', async () => {
+    const h = await show(
       <FitGroup>
         <Box width={100}>
           <FitText text="INFORMACE O APLIKACI A JEJÍM POUŽITÍ" rule={HOME_FIT} oneLine />
@@ -149,8 +156,8 @@ describe('a size group', () => {
     expect(one.scrollHeight).toBeLessThanOrEqual(one.clientHeight);
   });
 
-  it('a one-line member that fits stays on one line', () => {
-    const h = show(
+  it('a one-line member that fits stays on one line', async () => {
+    const h = await show(
       <FitGroup>
         <Box width={300}>
           <FitText text="O APLIKACI" rule={HOME_FIT} oneLine />
@@ -170,8 +177,8 @@ describe('a size group', () => {
     ],
   ])(
     'draws a label that does not fit even at the minimum at the minimum, %s',
-    (_n, rule, whole) => {
-      const h = show(
+    async (_n, rule, whole) => {
+      const h = await show(
         <Box width={60}>
           <FitText text={'DLOUHÝ NÁZEV '.repeat(12)} rule={rule} />
         </Box>,
@@ -188,8 +195,8 @@ describe('a size group', () => {
 describe('labels sized one by one, words never broken', () => {
   // The box is made narrower than the widest word at full size in whatever
   // sans-serif this machine has, so the case does not hang on one font's widths.
-  function widestWordAt16(text: string): number {
-    const h = show(
+  async function widestWordAt16(text: string): Promise<number> {
+    const h = await show(
       <Box width={2000}>
         <FitText text={text} rule={MENU_FIT} />
       </Box>,
@@ -210,9 +217,9 @@ describe('labels sized one by one, words never broken', () => {
   it.each([
     ['a long word shrinks until it fits one line', 'NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ'],
     ['two words shrink so neither is broken', 'PŘÍSPĚVKOVÉ ORGANIZACE'],
-  ])('%s', (_n, text) => {
-    const width = Math.floor(widestWordAt16(text) * 0.85);
-    const h = show(
+  ])('%s', async (_n, text) => {
+    const width = Math.floor((await widestWordAt16(text)) * 0.85);
+    const h = await show(
       <Box width={width}>
         <FitText text={text} rule={MENU_FIT} />
       </Box>,
@@ -227,9 +234,9 @@ describe('labels sized one by one, words never broken', () => {
     expect(l.textContent).toBe(text);
   });
 
-  it('goes down to 10 and no further for a word that never fits, and breaks it between syllables', () => {
+  it('goes down to 10 and no further for a word that never fits, and breaks it between syllables', async () => {
     const word = 'NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ';
-    const h = show(
+    const h = await show(
       <Box width={60}>
         <FitText text={word} rule={MENU_FIT} />
       </Box>,
@@ -251,8 +258,8 @@ describe('labels sized one by one, words never broken', () => {
     expect(l.querySelector('.visually-hidden')!.textContent).toBe(word);
   });
 
-  it('lets each label of a page take its own size', () => {
-    const h = show(
+  it('lets each label of a page take its own size', async () => {
+    const h = await show(
       <>
         <Box width={120}>
           <FitText text="DOMY" rule={MENU_FIT} />
@@ -270,7 +277,7 @@ describe('labels sized one by one, words never broken', () => {
 
 describe('measuring again', () => {
   it('when the box gets narrower or wider', async () => {
-    const h = show(
+    const h = await show(
       <Box width={300}>
         <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
       </Box>,
@@ -288,7 +295,7 @@ describe('measuring again', () => {
   });
 
   it('follows the user font size: sizes are relative to the root size, and refit when it changes', async () => {
-    const h = show(
+    const h = await show(
       <Box width={330}>
         <FitText text="NEJNEOBHOSPODAŘOVÁVATELNĚJŠÍ" rule={MENU_FIT} />
       </Box>,
@@ -313,7 +320,7 @@ describe("the box height, the reader's text size and a larger start", () => {
     'at a root size of %i px every home label stays inside its tile, words whole unless at the minimum',
     async (rootPx) => {
       document.documentElement.style.fontSize = `${rootPx}px`;
-      const h = show(
+      const h = await show(
         <FitGroup>
           {names.map((n) => (
             <Box key={n} width={155} style={tile}>
@@ -343,9 +350,9 @@ describe("the box height, the reader's text size and a larger start", () => {
     },
   );
 
-  it('shrinks a label to its box height as well as its width', () => {
+  it('shrinks a label to its box height as well as its width', async () => {
     const text = 'PORADNY A INFORMACE PRO RODINY';
-    const h = show(
+    const h = await show(
       <>
         <Box width={150} style={{ height: 40 }}>
           <FitText text={text} rule={MENU_FIT} bounded />
@@ -363,7 +370,7 @@ describe("the box height, the reader's text size and a larger start", () => {
 
   it('at 200 % a name that fits no size uses every line its tile has room for, none cut', async () => {
     document.documentElement.style.fontSize = '32px';
-    const h = show(
+    const h = await show(
       <Box width={100} style={{ height: '6.25rem' }}>
         <FitText text="NÍZKOPRAHOVÁ ZAŘÍZENÍ PRO DĚTI A MLÁDEŽ" rule={MENU_FIT} bounded />
       </Box>,
@@ -375,8 +382,8 @@ describe("the box height, the reader's text size and a larger start", () => {
     expect(label.getBoundingClientRect().height).toBeLessThanOrEqual(200.5);
   });
 
-  it('starts larger in a box that asks for it through --fit-scale', () => {
-    const h = show(
+  it('starts larger in a box that asks for it through --fit-scale', async () => {
+    const h = await show(
       <>
         <Box width={400} style={{ '--fit-scale': '1.5' } as CSSProperties}>
           <FitText text="DOMY" rule={HOME_FIT} />

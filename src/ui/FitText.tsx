@@ -9,10 +9,17 @@
 // smallest size that any member needs, so a menu looks even.
 //
 // Sizes are measured on real layout: an offscreen element with the label's
-// width and font takes each candidate size in turn. Measuring and applying
-// happen in a layout effect, before the browser paints, so a page never shows
-// a label at a wrong size first. A change of the box's width, of the user's
-// font size or of the loaded fonts measures again.
+// width and font takes each candidate size in turn. A new label is measured in
+// the animation callbacks of the frame that first draws it, before that frame
+// is laid out and painted, so a page never shows a label at a wrong size, and
+// the commit that builds a page does not lay it out a first time of its own: the
+// frame's layout serves both. Every label waiting for that frame is measured in
+// one pass that reads everything before anything is written. A label may come
+// with a size it was drawn at before (the kept picture of the home screen):
+// it is drawn at that size from the start and measured all the same, and the
+// frame changes nothing where the old size is still the right one. A change of
+// the box's width, of the user's font size or of the loaded fonts measures
+// again.
 //
 // Sizes are in units of 1/16 of the root font size: 16 is the default body
 // size, and every size grows and shrinks with the user's text size setting.
@@ -64,38 +71,12 @@ function startSize(rule: FitRule, scale = 1): number {
 // ---------------------------------------------------------------------------
 // Measuring
 
-let measurer: HTMLDivElement | null = null;
-let wordMeasurer: HTMLDivElement | null = null;
+let host: HTMLDivElement | null = null;
 
-function measuringElements(): [HTMLDivElement, HTMLDivElement] {
-  if (!measurer || !measurer.isConnected) {
-    measurer = document.createElement('div');
-    measurer.setAttribute('aria-hidden', 'true');
-    measurer.className = 'fit-measure';
-    Object.assign(measurer.style, {
-      position: 'absolute',
-      left: '-100000px',
-      top: '0',
-      visibility: 'hidden',
-      pointerEvents: 'none',
-      margin: '0',
-      padding: '0',
-      border: '0',
-      whiteSpace: 'normal',
-      overflowWrap: 'anywhere',
-      lineHeight: String(FIT_LINE_HEIGHT),
-      textAlign: 'left',
-    });
-    // The words of a label, each measured on its own line at its own width.
-    wordMeasurer = document.createElement('div');
-    Object.assign(wordMeasurer.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      whiteSpace: 'pre',
-      lineHeight: String(FIT_LINE_HEIGHT),
-    });
-    const host = document.createElement('div');
+/** The offscreen box that holds the measuring copies, in the page so they are laid out. */
+function measuringHost(): HTMLDivElement {
+  if (!host || !host.isConnected) {
+    host = document.createElement('div');
     host.setAttribute('aria-hidden', 'true');
     Object.assign(host.style, {
       position: 'absolute',
@@ -105,10 +86,65 @@ function measuringElements(): [HTMLDivElement, HTMLDivElement] {
       height: '0',
       overflow: 'hidden',
     });
-    host.append(measurer, wordMeasurer);
     document.body.append(host);
   }
-  return [measurer, wordMeasurer!];
+  return host;
+}
+
+// The measuring copies' own styles, each set in one go: a label is measured
+// in a frame that also lays out a whole new page, where every bit counts.
+const COPY_STYLE =
+  'position:absolute;left:-100000px;top:0;visibility:hidden;pointer-events:none;margin:0;' +
+  `padding:0;border:0;white-space:normal;overflow-wrap:anywhere;line-height:${FIT_LINE_HEIGHT};` +
+  'text-align:left;';
+const WORDS_STYLE = `position:absolute;left:0;top:0;white-space:pre;line-height:${FIT_LINE_HEIGHT};`;
+const WORD_STYLE = 'position:absolute;left:0;top:0;';
+
+/** Where one label is measured: its font, at a size set on it. */
+interface Copy {
+  /** Holds the label's font and the size being tried; the copies inside inherit them. */
+  font: HTMLElement;
+  /** The text in the label's width, for its height. */
+  text: HTMLElement | null;
+  /** Each word in a box of its own on its own line, for its width. */
+  words: HTMLElement;
+}
+
+/**
+ * A copy of the label `text` in `font` (with its text in a box `width` wide,
+ * when `withText`) in the measuring box. All copies are laid out together:
+ * one layout per size tried measures every label and every word of it.
+ */
+function copyOf(text: string, font: Partial<FontOf>, width: number, withText: boolean): Copy {
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:absolute;left:0;top:0;';
+  Object.assign(holder.style, font);
+  let copy: HTMLElement | null = null;
+  if (withText) {
+    copy = document.createElement('div');
+    copy.className = 'fit-measure';
+    copy.style.cssText = COPY_STYLE + `width:${width}px;`;
+    copy.textContent = text;
+    holder.append(copy);
+  }
+  const words = document.createElement('div');
+  words.style.cssText = WORDS_STYLE;
+  for (const w of wordsOf(text)) {
+    const word = document.createElement('span');
+    word.style.cssText = WORD_STYLE;
+    word.textContent = w;
+    words.append(word);
+  }
+  holder.append(words);
+  return { font: holder, text: copy, words };
+}
+
+const wordsOf = (text: string) => text.split(/\s+/).filter(Boolean);
+
+/** Whether every word in `words` (from copyOf) is at most `width` wide. */
+function wordsFit(words: HTMLElement, width: number): boolean {
+  for (const w of words.children) if (w.getBoundingClientRect().width > width + 0.01) return false;
+  return true;
 }
 
 function rootScale(): number {
@@ -188,71 +224,86 @@ export interface FitBox {
   scale?: number;
 }
 
-/**
- * The largest size from the starting size down to the minimum at which `text`
- * fits `width` pixels in `rule.lines` lines and in `box.height`, with every
- * word whole on its line (the minimum when none does).
- */
-export function measureFit(
-  text: string,
-  width: number,
-  rule: FitRule,
-  font: Partial<FontOf> = {},
-  box: FitBox = {},
-): number {
-  const start = startSize(rule, box.scale);
-  const maxHeight = box.height ?? Infinity;
-  if (!text.trim() || width <= 0) return start;
-  const [probe, wordBox] = measuringElements();
-  Object.assign(probe.style, font, { width: `${width}px` });
-  Object.assign(wordBox.style, font);
-  probe.textContent = text;
-  // Each word in a box of its own, all laid out together: one layout per size
-  // measures the label and every word, instead of one layout per word.
-  const words = text.split(/\s+/).filter(Boolean);
-  const boxes = wordBoxes(words);
-  wordBox.replaceChildren(...boxes);
-  const scale = rootScale();
-  try {
-    for (let size = start; size > rule.min; size--) {
-      if (fitsAt(size * scale)) return size;
-    }
-    return rule.min;
-  } finally {
-    wordBox.replaceChildren();
-  }
+/** A label to size: its text, the width and height it may fill, its rule and font. */
+export interface FitJob {
+  text: string;
+  width: number;
+  rule: FitRule;
+  font?: Partial<FontOf>;
+  box?: FitBox;
+}
 
-  function fitsAt(px: number): boolean {
-    probe.style.fontSize = `${px}px`;
-    wordBox.style.fontSize = `${px}px`;
-    // Half a pixel of slack absorbs rounding of line boxes.
-    const high = probe.getBoundingClientRect().height;
-    if (high > rule.lines * px * FIT_LINE_HEIGHT + 0.5 || high > maxHeight + 0.5) return false;
-    return boxes.every((b) => b.getBoundingClientRect().width <= width + 0.01);
+/**
+ * For each job, the largest size from the starting size down to the minimum
+ * at which its text fits its width in `rule.lines` lines and in `box.height`,
+ * with every word whole on its line (the minimum when none does). The labels
+ * are measured together, on offscreen copies: each size tried is one layout
+ * for every label still trying it, not one per label and size.
+ */
+export function measureFits(jobs: readonly FitJob[]): number[] {
+  if (jobs.length === 0) return [];
+  const scale = rootScale();
+  const box = measuringHost();
+  const sizes = jobs.map(({ rule, box: b }) => startSize(rule, b?.scale));
+  // Each label from its starting size down, all at once: the sizes tried are
+  // laid out together, and a label stops at the first one that fits.
+  let trying = jobs.flatMap(({ text, width, rule, font = {} }, i) =>
+    text.trim() && width > 0 && sizes[i] > rule.min
+      ? [{ i, copy: copyOf(text, font, width, true) }]
+      : [],
+  );
+  box.append(...trying.map((t) => t.copy.font));
+  try {
+    while (trying.length > 0) {
+      for (const { i, copy } of trying) copy.font.style.fontSize = `${sizes[i] * scale}px`;
+      trying = trying.filter(({ i, copy }) => {
+        const { width, rule, box: b = {} } = jobs[i];
+        const px = sizes[i] * scale;
+        // Half a pixel of slack absorbs rounding of line boxes.
+        const high = copy.text!.getBoundingClientRect().height;
+        const fits =
+          high <= rule.lines * px * FIT_LINE_HEIGHT + 0.5 &&
+          high <= (b.height ?? Infinity) + 0.5 &&
+          wordsFit(copy.words, width);
+        if (fits) return false;
+        sizes[i]--;
+        return sizes[i] > rule.min;
+      });
+    }
+    return sizes;
+  } finally {
+    box.replaceChildren();
   }
 }
 
-/** One box per word for the word measurer, each laid out on its own at its own width. */
-function wordBoxes(words: readonly string[]): HTMLElement[] {
-  return words.map((w) => {
-    const box = document.createElement('span');
-    Object.assign(box.style, { position: 'absolute', left: '0', top: '0' });
-    box.textContent = w;
-    return box;
+/** A label's words to check at a size: whether one of them is wider than the label. */
+interface WordCheck {
+  text: string;
+  width: number;
+  px: number;
+  font: Partial<FontOf>;
+}
+
+/** For each check, whether a word of its text is wider than its width at its size: it must break. */
+function wordsTooWide(checks: readonly WordCheck[]): boolean[] {
+  if (checks.length === 0) return [];
+  const box = measuringHost();
+  const copies = checks.map((c) => {
+    const copy = copyOf(c.text, c.font, c.width, false);
+    copy.font.style.fontSize = `${c.px}px`;
+    return copy;
   });
+  box.append(...copies.map((c) => c.font));
+  try {
+    return copies.map((c, i) => !wordsFit(c.words, checks[i].width));
+  } finally {
+    box.replaceChildren();
+  }
 }
 
 /** Whether a word of `text` is wider than `width` at `px` in `el`'s font: it must break. */
 function breaksWords(el: HTMLElement, text: string, width: number, px: number): boolean {
-  const [, wordBox] = measuringElements();
-  Object.assign(wordBox.style, fontOf(el), { fontSize: `${px}px` });
-  const boxes = wordBoxes(text.split(/\s+/).filter(Boolean));
-  wordBox.replaceChildren(...boxes);
-  try {
-    return boxes.some((b) => b.getBoundingClientRect().width > width + 0.01);
-  } finally {
-    wordBox.replaceChildren();
-  }
+  return wordsTooWide([{ text, width, px, font: fontOf(el) }])[0];
 }
 
 // ---------------------------------------------------------------------------
@@ -277,12 +328,16 @@ function onMetricsChange(listener: () => void): () => void {
       pointerEvents: 'none',
     });
     document.body.append(remProbe);
-    let last = remProbe.getBoundingClientRect().width;
+    // The first report gives the size it starts from: asking for it here
+    // would lay the page out in the middle of the commit that adds a label.
+    let last: number | undefined;
     remObserver?.disconnect();
     remObserver = new ResizeObserver(() => {
-      const w = remProbe?.getBoundingClientRect().width ?? last;
-      if (w === last) return;
+      const w = remProbe?.getBoundingClientRect().width;
+      if (w === undefined || w === last) return;
+      const first = last === undefined;
       last = w;
+      if (first) return;
       for (const l of [...remListeners]) l();
     });
     remObserver.observe(remProbe);
@@ -314,6 +369,78 @@ interface Member {
   /** A one-line member: whether a word is too wide for it, and the size and width that was for. */
   wordTooWide?: boolean;
   wordCheckedFor?: string;
+  /** Whether its words are drawn broken now. */
+  broken: boolean;
+  /** Its starting size, in its box. */
+  start?: number;
+}
+
+/** A size a label was drawn at before, for the same text in the same place. */
+export interface FitHint {
+  /** The group's size, in the units above. */
+  size: number;
+  /** The line limit it was drawn with ('none': whole). */
+  lines: string;
+  /** Whether its words were broken between syllables. */
+  broken: boolean;
+}
+
+/**
+ * A hint that can be drawn as it is: a size of the rule's range and, unless
+ * the label is on one line, a line limit.
+ */
+function usableHint(
+  hint: FitHint | undefined,
+  rule: FitRule,
+  oneLine: boolean,
+): FitHint | undefined {
+  if (!hint || !Number.isInteger(hint.size) || hint.size < rule.min || hint.size > rule.max)
+    return undefined;
+  if (!oneLine && hint.lines !== 'none' && !/^[1-9][0-9]?$/.test(hint.lines)) return undefined;
+  return hint;
+}
+
+// ---------------------------------------------------------------------------
+// The frame that measures
+
+const dueStores = new Set<FitGroupStore>();
+let dueFrame: number | undefined;
+
+/** Measures `store`'s new labels in the next frame, before it is drawn. */
+function fitInNextFrame(store: FitGroupStore) {
+  dueStores.add(store);
+  if (dueFrame === undefined) dueFrame = requestAnimationFrame(fitDueLabels);
+}
+
+/**
+ * Measures every label that waits for the next frame, now: all of them are
+ * read first, then every size is written. Called by that frame, and by what
+ * must see the labels at their sizes before it (the kept picture of the home
+ * screen, taken as the app goes to the background, where no frame is drawn).
+ * Not from inside a React commit.
+ */
+export function fitDueLabels() {
+  if (dueFrame !== undefined) cancelAnimationFrame(dueFrame);
+  dueFrame = undefined;
+  const stores = [...dueStores];
+  dueStores.clear();
+  measureStores(stores);
+}
+
+/**
+ * Measures the labels of `stores` and draws them at their sizes: every box
+ * is read, then every label measured in one layout of its copies, then
+ * every word check in another, and only then is anything written to the page,
+ * so that the page is laid out once for all of them.
+ */
+function measureStores(stores: readonly FitGroupStore[]) {
+  const sizing = stores.flatMap((s) => s.sizeJobs());
+  measureFits(sizing.map((j) => j.job)).forEach((size, i) => sizing[i].done(size));
+  const checking = stores.flatMap((s) => s.wordChecks());
+  wordsTooWide(checking.map((c) => c.check)).forEach((tooWide, i) => checking[i].done(tooWide));
+  const changes = stores.flatMap((s) => s.draw());
+  // Broken words are drawn by React: rendered here, so that this frame draws them.
+  if (changes.length > 0) flushSync(() => changes.forEach((change) => change()));
 }
 
 /** Members of one size group; a label outside any group is a group of its own. */
@@ -321,81 +448,97 @@ export class FitGroupStore {
   private readonly members = new Set<Member>();
   /** The size the group's labels are drawn at, once measured. */
   size: number | undefined;
+  /** Sizes the labels were drawn at before, by text; see FitGroup. */
+  constructor(readonly hints: ReadonlyMap<string, FitHint> | null = null) {}
 
   add(m: Member) {
     this.members.add(m);
+    fitInNextFrame(this);
   }
 
-  private due = false;
-  /**
-   * Refreshes once for every member that came in this commit: the group's own
-   * layout effect runs after those of its labels and refreshes them together,
-   * with all the reading of the page before any writing. A label that comes
-   * later on its own is refreshed at the end of the task, still before the
-   * page is drawn.
-   */
-  refreshSoon() {
-    if (this.due) return;
-    this.due = true;
-    queueMicrotask(() => this.refreshDue());
-  }
-  refreshDue() {
-    if (!this.due) return;
-    this.due = false;
-    this.refresh();
-  }
   remove(m: Member) {
     this.members.delete(m);
+    // The others may take a larger size now.
+    if (this.members.size > 0) fitInNextFrame(this);
   }
 
-  /** Measures the members whose size is not known and applies the group's size to all. */
+  /** Measures now, and draws at once what changed (not from inside a React commit). */
   refresh() {
+    dueStores.delete(this);
+    measureStores([this]);
+  }
+
+  /**
+   * The first of the three steps that measure the group (see measureStores):
+   * reads the boxes of the members whose size is not known, and returns what
+   * to measure for them.
+   */
+  sizeJobs(): { job: FitJob; done: (size: number) => void }[] {
+    const jobs: { job: FitJob; done: (size: number) => void }[] = [];
+    for (const m of this.members) {
+      const scale = fitScale(m.el);
+      m.start = startSize(m.rule, scale);
+      if (m.oneLine || m.needed !== undefined) continue;
+      m.width = layoutWidth(m.el);
+      const room = m.bounded && m.el.parentElement ? roomOf(m.el.parentElement) : undefined;
+      m.height = room?.height;
+      m.grows = room?.grows;
+      const job = { text: m.text, width: m.width, rule: m.rule, font: fontOf(m.el) };
+      jobs.push({ job: { ...job, box: { height: m.height, scale } }, done: (n) => (m.needed = n) });
+    }
+    return jobs;
+  }
+
+  /**
+   * The second step: the group's size, and the word checks it needs. A
+   * one-line label (the first banner) does not lower the group's size, so at
+   * a large text size a word of it can be wider than the banner, which then
+   * wraps: that word breaks between syllables, as on every other label. It is
+   * checked again only when the size or its width has changed. Any other label
+   * can have a word wider than its box only at the smallest size.
+   */
+  wordChecks(): { check: WordCheck; done: (tooWide: boolean) => void }[] {
     let size = Infinity;
     let fallback = BODY_SIZE;
     for (const m of this.members) {
-      const scale = fitScale(m.el);
-      fallback = startSize(m.rule, scale);
-      if (m.oneLine) continue;
-      if (m.needed === undefined) {
-        m.width = layoutWidth(m.el);
-        const room = m.bounded && m.el.parentElement ? roomOf(m.el.parentElement) : undefined;
-        m.height = room?.height;
-        m.grows = room?.grows;
-        m.needed = measureFit(m.text, m.width, m.rule, fontOf(m.el), { height: m.height, scale });
-      }
-      size = Math.min(size, m.needed);
+      fallback = m.start ?? fallback;
+      if (!m.oneLine && m.needed !== undefined) size = Math.min(size, m.needed);
     }
     if (size === Infinity) size = fallback;
     this.size = size;
     const px = size * rootScale();
-    // A one-line label (the first banner) does not lower the group's size, so
-    // at a large text size a word of it can be wider than the banner, which
-    // then wraps: that word breaks between syllables, as on every other label.
-    // Read here, with the other measures, before anything is written, and
-    // only again when the size or the width has changed.
+    const checks: { check: WordCheck; done: (tooWide: boolean) => void }[] = [];
     for (const m of this.members) {
-      if (!m.oneLine) continue;
-      const width = layoutWidth(m.el);
+      const width = m.oneLine ? layoutWidth(m.el) : m.width;
       const key = `${px}/${width}`;
       if (m.wordCheckedFor === key) continue;
       m.wordCheckedFor = key;
-      m.wordTooWide = width > 0 && breaksWords(m.el, m.text, width, px);
+      m.wordTooWide = false;
+      if (width === undefined || width <= 0 || (!m.oneLine && size > m.rule.min)) continue;
+      checks.push({
+        check: { text: m.text, width, px, font: fontOf(m.el) },
+        done: (tooWide) => (m.wordTooWide = tooWide),
+      });
     }
-    // Only what changes is written: each label of a menu refreshes its group as
-    // it comes, and a needless write would make the next one lay out the page again.
-    const set = (el: HTMLElement, property: string, value: string) => {
-      if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
-    };
+    return checks;
+  }
+
+  /**
+   * The last step: writes the group's size to its labels' styles, and
+   * returns the changes of their broken words, for the caller to render.
+   */
+  draw(): (() => void)[] {
+    const size = this.size ?? BODY_SIZE;
+    const px = size * rootScale();
+    const changes: (() => void)[] = [];
     for (const m of this.members) {
-      set(m.el, 'font-size', `${size / 16}rem`);
-      if (m.el.dataset.fitSize !== String(size)) m.el.dataset.fitSize = String(size);
-      if (!m.oneLine) set(m.el, '-webkit-line-clamp', lineLimit(m, size, px));
-      // Only at the smallest size can a word be wider than its box.
-      const broken = m.oneLine
-        ? m.wordTooWide === true
-        : size <= m.rule.min && m.width !== undefined && breaksWords(m.el, m.text, m.width, px);
-      m.setBroken?.(broken);
+      drawAt(m.el, size, m.oneLine ? undefined : lineLimit(m, size, px));
+      const broken = m.wordTooWide === true;
+      if (m.broken === broken) continue;
+      m.broken = broken;
+      if (m.setBroken) changes.push(() => m.setBroken?.(broken));
     }
+    return changes;
   }
 
   /** A member's box or the fonts changed: measure it again. */
@@ -403,6 +546,20 @@ export class FitGroupStore {
     m.needed = undefined;
     this.refresh();
   }
+}
+
+/**
+ * Draws the label `el` at `size` with the line limit `lines` (none for a
+ * one-line label). Only what changes is written: a needless write would make
+ * the frame lay the label out again.
+ */
+function drawAt(el: HTMLElement, size: number, lines: string | undefined) {
+  const set = (property: string, value: string) => {
+    if (el.style.getPropertyValue(property) !== value) el.style.setProperty(property, value);
+  };
+  set('font-size', `${size / 16}rem`);
+  if (el.dataset.fitSize !== String(size)) el.dataset.fitSize = String(size);
+  if (lines !== undefined) set('-webkit-line-clamp', lines);
 }
 
 /**
@@ -423,10 +580,21 @@ function lineLimit(m: Member, size: number, px: number): string {
 
 const FitGroupContext = createContext<FitGroupStore | null>(null);
 
-/** Every `FitText` inside shares one size: the smallest that any member needs. */
-export function FitGroup({ children }: { children: ReactNode }) {
-  const [store] = useState(() => new FitGroupStore());
-  useLayoutEffect(() => store.refreshDue());
+/**
+ * Every `FitText` inside shares one size: the smallest that any member needs.
+ * `hints` are the sizes its labels were drawn at before, by text, for a menu
+ * drawn again in the same window (see FitHint): each label starts at its
+ * hint, and is measured as any other.
+ */
+export function FitGroup({
+  children,
+  hints = null,
+}: {
+  children: ReactNode;
+  hints?: ReadonlyMap<string, FitHint> | null;
+}) {
+  // Only the group's first labels can have been drawn before.
+  const [store] = useState(() => new FitGroupStore(hints));
   return <FitGroupContext.Provider value={store}>{children}</FitGroupContext.Provider>;
 }
 
@@ -445,20 +613,31 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
   const ref = useRef<HTMLDivElement>(null);
   const group = useContext(FitGroupContext);
   const [own] = useState(() => new FitGroupStore());
-  const [broken, setBroken] = useState(false);
   const store = group ?? own;
   const { min, max, lines, whole } = rule;
+  const hint = usableHint(store.hints?.get(text), rule, oneLine);
+  const [broken, setBroken] = useState(hint?.broken ?? false);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const m: Member = { el, text, rule: { min, max, lines, whole }, oneLine, bounded, setBroken };
+    const m: Member = {
+      el,
+      text,
+      rule: { min, max, lines, whole },
+      oneLine,
+      bounded,
+      setBroken,
+      broken,
+    };
+    // Drawn at the size it had before until the frame has measured it: where
+    // that is still right, the frame writes nothing and lays nothing out again.
+    if (hint) drawAt(el, hint.size, oneLine ? undefined : hint.lines);
     store.add(m);
-    if (group) store.refreshSoon();
-    else store.refresh();
     const parent = bounded ? el.parentElement : null;
     const ro = new ResizeObserver(() => {
-      if (m.oneLine) return;
+      // Not measured yet: the next frame does that.
+      if (m.oneLine || m.needed === undefined) return;
       const sameHeight = !parent || roomOf(parent).height === m.height;
       if (layoutWidth(el) === m.width && sameHeight) return;
       store.invalidate(m);
@@ -470,9 +649,10 @@ export function FitText({ text, rule, oneLine = false, bounded = false, classNam
       ro.disconnect();
       off();
       store.remove(m);
-      if (el.isConnected) store.refresh();
     };
-  }, [store, group, text, min, max, lines, whole, oneLine, bounded]);
+    // The hint and the broken state only set where the label starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store, text, min, max, lines, whole, oneLine, bounded]);
 
   const cls = ['fit-text', oneLine ? 'fit-one-line' : 'fit-lines', className]
     .filter(Boolean)

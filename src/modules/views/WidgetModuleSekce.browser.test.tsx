@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '../../index.css';
+import { frames } from '../../testing/frames';
 import { rgb } from '../../testing/colours';
 import { mount } from '../../testing/mount';
 import { Config } from '../../utils/Config';
@@ -50,8 +51,10 @@ describe('section tile', () => {
   it.each([
     [4, 'smaller than 16'],
     [20, 'at 10'],
-  ])('draws a name of %i long phrases %s, in at most three lines', (n) => {
+  ])('draws a name of %i long phrases %s, in at most three lines', async (n) => {
     const tile = show(`{"id":5,"jmeno":"${'Velmi dlouhý název sekce '.repeat(n)}"}`);
+    // Measured in the frame that first draws it.
+    await frames(1);
     const label = tile.querySelector<HTMLElement>('.sekce-label')!;
     const size = parseFloat(getComputedStyle(label).fontSize);
     if (n === 20) expect(size).toBe(10);
