@@ -8,15 +8,23 @@
 // Playwright re-parses React DOM and the whole entry chunk for their source
 // positions: 80–160 ms at 4x CPU that no phone ever spends. This driver sends
 // only what a measurement needs (a window size, the CPU slowdown, an init
-// script, a navigation, and evaluations), and enables no domain that makes the
-// page record stacks.
+// script, a navigation, evaluations, and what a benchmark asks for itself, such
+// as the network's events), and enables no domain that makes the page record
+// stacks.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-type Reply = { id?: number; result?: unknown; error?: { message: string }; method?: string };
+type Reply = {
+  id?: number;
+  result?: unknown;
+  error?: { message: string };
+  method?: string;
+  params?: unknown;
+  sessionId?: string;
+};
 
 export type BarePage = {
   /** Starts a navigation and returns once the browser has committed it. */
@@ -25,6 +33,13 @@ export type BarePage = {
   evaluate<T>(expression: string): Promise<T>;
   /** Evaluates `expression` every `everyMs` until it is true. */
   waitFor(expression: string, timeoutMs: number, everyMs?: number): Promise<void>;
+  /**
+   * Sends a DevTools command to the page (Network.enable, for example); the
+   * domains that make the page record stacks are refused.
+   */
+  send<T>(method: string, params?: object): Promise<T>;
+  /** Calls `listener` with the params of every `method` event of the page; returns its removal. */
+  on(method: string, listener: (params: never) => void): () => void;
   close(): Promise<void>;
 };
 
@@ -47,6 +62,48 @@ export type BareBrowser = {
 /** How long a closing browser may take before it is killed. */
 const CLOSE_PATIENCE_MS = 10_000;
 
+/** As Playwright 1.66 starts Chromium (its chromiumSwitches), less what only matters on Windows or macOS. */
+const PLAYWRIGHT_SWITCHES = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,' +
+    'HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,' +
+    'SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,' +
+    'AvoidCorsURLLoaderRestartOnRedirect,OptimizationHints,NetworkTimeServiceQuerying,' +
+    'AimEnabled,PreconnectToSearch',
+  '--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--optimization-guide-performance-class=8',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--unsafely-disable-devtools-self-xss-warnings',
+  '--enable-unsafe-swiftshader',
+  '--disable-stack-profiler',
+  '--disable-infobars',
+  '--disable-sync',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+];
+
 /** Methods that would make the page record stacks; never sent. */
 const STACK_RECORDING = ['Runtime.enable', 'Debugger.enable', 'Profiler.enable', 'Log.enable'];
 
@@ -55,25 +112,26 @@ export async function launchBare(executablePath: string): Promise<BareBrowser> {
   const chrome: ChildProcess = spawn(
     executablePath,
     [
+      // The switches Playwright starts Chromium with, so that only the driver
+      // differs: a browser without them took 30-100 ms more to the bare
+      // page's paint at 4x (the back-forward cache keeping each page that is
+      // left alive, a build's field-trial testing config, paint holding).
+      ...PLAYWRIGHT_SWITCHES,
       '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--no-default-browser-check',
-      // As a Playwright browser runs, so that only the driver differs.
-      '--disable-background-timer-throttling',
-      '--disable-backgrounding-occluded-windows',
-      '--disable-renderer-backgrounding',
-      '--disable-ipc-flooding-protection',
       '--hide-scrollbars',
       '--mute-audio',
+      '--disable-gpu',
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
+      // Playwright's default too (its chromiumSandbox option is off).
+      '--no-sandbox',
+      '--no-startup-window',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
   );
   const waiting = new Map<number, { done: (v: unknown) => void; fail: (e: Error) => void }>();
+  /** Event listeners by session, then by method. */
+  const listeners = new Map<string, Map<string, Set<(params: never) => void>>>();
   // A browser that fails to start or dies fails whatever waits on it.
   const exited = new Promise<void>((done) => {
     const gone = (why: string) => () => {
@@ -97,6 +155,11 @@ export async function launchBare(executablePath: string): Promise<BareBrowser> {
     while ((end = pending.indexOf('\0')) >= 0) {
       const reply = JSON.parse(pending.slice(0, end)) as Reply;
       pending = pending.slice(end + 1);
+      if (reply.method && reply.sessionId) {
+        for (const l of listeners.get(reply.sessionId)?.get(reply.method) ?? [])
+          l(reply.params as never);
+        continue;
+      }
       const w = reply.id === undefined ? undefined : waiting.get(reply.id);
       if (!w) continue;
       waiting.delete(reply.id!);
@@ -154,6 +217,8 @@ export async function launchBare(executablePath: string): Promise<BareBrowser> {
         if (r.exceptionDetails) throw new Error(`in the page: ${r.exceptionDetails.text}`);
         return r.result.value;
       };
+      const events = new Map<string, Set<(params: never) => void>>();
+      listeners.set(sessionId, events);
       return {
         async goto(url) {
           const r = await send<{ errorText?: string }>('Page.navigate', { url }, sessionId);
@@ -169,7 +234,15 @@ export async function launchBare(executablePath: string): Promise<BareBrowser> {
             await sleep(everyMs);
           }
         },
+        send: (method, params) => send(method, params, sessionId),
+        on(method, listener) {
+          const set = events.get(method) ?? new Set();
+          events.set(method, set);
+          set.add(listener);
+          return () => set.delete(listener);
+        },
         async close() {
+          listeners.delete(sessionId);
           await send('Target.closeTarget', { targetId });
           await send('Target.disposeBrowserContext', { browserContextId });
         },

@@ -12,8 +12,17 @@
 //   the app (its service worker above all) can answer for it. Both are timed
 //   to the browser's paint of the logos and the menu (see shown.ts), each
 //   opened from an empty page so that neither pays for closing the other.
+//   Each round starts both, in turn first, and the ratio is the median of the
+//   rounds' own ratios: a round's two starts see the same load on the machine,
+//   which moves both together, while the medians of the two series could come
+//   from different moments.
 // - Warm start with a content server that never answers, and with one that
 //   answers only after 7 s: the stored content must not wait for it.
+//
+// The warm starts are timed in a browser driven over a bare DevTools pipe (see
+// barePage.ts), as a phone runs them: under Playwright the page records a stack
+// for every Error it creates, and Playwright's own scripts run in each start.
+// The same warm and bare starts under Playwright are printed beside them.
 // - First start on a slow mobile link (400 ms latency, 400 kbit/s): to the home
 //   menu, and to the demo's files all stored in the offline folder.
 //
@@ -26,10 +35,11 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright';
 import { DEFAULT_DOCUMENT, startServer } from '../server/index.mjs';
 import { offlineFolder } from '../tests/e2e/offlineFolder';
+import { launchBare, type BarePage } from './barePage';
 import { firstPageCode } from './firstPage';
 import { paintedAt, shownAt, workingAt, WATCH_FOR_SHOWN } from './shown';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 /** Starts that wait on a silent or slow server take seconds each: fewer of them. */
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
 const appDir = process.env.BENCH_DIST ?? 'dist';
@@ -78,6 +88,208 @@ if (new URL(server.url).origin === new URL(bareServer.url).origin)
   throw new Error('the bare page shares the app origin');
 const BARE_URL = bareServer.url + '/bare-logos.html';
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const nothingNew = (t: string) => {
+  try {
+    return JSON.parse(t).nonewdata === true;
+  } catch {
+    return false;
+  }
+};
+const ASKED = `${DATA_PATH}?appId=2&dataVersion=${demo.dataVersion}`;
+
+/** What the page at hand shows, to check a start for being what it names. */
+const SEEN = `({
+  href: location.href,
+  origin: location.origin,
+  bare: document.body?.hasAttribute('data-bare') ?? false,
+  app: document.getElementById('root') !== null || document.querySelector('script') !== null,
+  worker: navigator.serviceWorker?.controller != null,
+  menu: document.querySelector('.home-menu')?.textContent ?? '',
+  picture: window.__fromPicture === true,
+})`;
+type Seen = {
+  href: string;
+  origin: string;
+  bare: boolean;
+  app: boolean;
+  worker: boolean;
+  menu: string;
+  picture: boolean;
+};
+const showsStoredHome = (seen: Seen) => {
+  const menu = squeeze(seen.menu);
+  return !seen.bare && seen.origin === server.url && MENU.every((label) => menu.includes(label));
+};
+const isBarePage = (seen: Seen) =>
+  seen.bare && !seen.app && !seen.worker && seen.origin === bareServer.url;
+
+/**
+ * The page's data requests since the last `clear()`, from the browser's own
+ * network events, and a way to read a reply once it has come.
+ */
+async function watchNetwork(page: BarePage) {
+  type Sent = { url: string; done: Promise<boolean> };
+  const sent = new Map<string, Sent>();
+  const ends = new Map<string, (ok: boolean) => void>();
+  page.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+    if (!e.request.url.includes(DATA_PATH) || sent.has(e.requestId)) return;
+    sent.set(e.requestId, {
+      url: e.request.url,
+      done: new Promise((end) => ends.set(e.requestId, end)),
+    });
+  });
+  page.on('Network.loadingFinished', (e: { requestId: string }) => ends.get(e.requestId)?.(true));
+  page.on('Network.loadingFailed', (e: { requestId: string }) => ends.get(e.requestId)?.(false));
+  await page.send('Network.enable');
+  return {
+    clear() {
+      sent.clear();
+      ends.clear();
+    },
+    urls: () => [...sent.values()].map((r) => r.url),
+    /** The texts of the replies to the requests sent so far, once each has ended. */
+    async replies(): Promise<string[]> {
+      const texts: string[] = [];
+      for (const [requestId, r] of sent) {
+        if (!(await r.done)) {
+          texts.push('(failed)');
+          continue;
+        }
+        const body = await page.send<{ body: string; base64Encoded: boolean }>(
+          'Network.getResponseBody',
+          { requestId },
+        );
+        texts.push(body.base64Encoded ? Buffer.from(body.body, 'base64').toString() : body.body);
+      }
+      return texts;
+    },
+  };
+}
+
+/** The paint time of a start over the bare pipe (see paintedAt in shown.ts). */
+async function paintedOverPipe(page: BarePage): Promise<number> {
+  await page.waitFor('window.__shown !== undefined', 60_000, 100);
+  try {
+    await page.waitFor('window.__painted !== undefined', 10_000, 100);
+  } catch {
+    throw new Error('the start painted no home menu with both logos that the browser reported');
+  }
+  return page.evaluate<number>('window.__painted');
+}
+
+/**
+ * An app start over the bare pipe, checked to be the app showing the stored
+ * demo document and asking with its version; with `answered`, also that the
+ * server's reply was "nonewdata".
+ */
+async function appStartOverPipe(
+  page: BarePage,
+  net: Awaited<ReturnType<typeof watchNetwork>>,
+  answered: boolean,
+): Promise<{ shown: number; working: number; picture: boolean }> {
+  await page.goto('about:blank');
+  net.clear();
+  await page.goto(server.url + '/');
+  const shown = await paintedOverPipe(page);
+  const seen = await page.evaluate<Seen>(SEEN);
+  if (!showsStoredHome(seen))
+    throw new Error('an app start did not show the home menu of the stored document');
+  await page.waitFor('window.__working !== undefined', 60_000, 100);
+  const working = await page.evaluate<number>('window.__working');
+  if (!net.urls().some((u) => u.endsWith(ASKED)))
+    throw new Error(`an app start did not ask with the stored version: ${net.urls().join(', ')}`);
+  if (answered) {
+    // Read before the page is left: the browser lets a reply's body go with the page.
+    const replies = await net.replies();
+    if (replies.length === 0 || !replies.every(nothingNew))
+      throw new Error(
+        'a warm start did not get "nonewdata" from the server: ' +
+          replies.map((t) => t.slice(0, 40)).join(' | '),
+      );
+  }
+  return { shown, working, picture: seen.picture };
+}
+
+/** A reference start over the bare pipe, checked to be the bare page from its own origin. */
+async function bareStartOverPipe(page: BarePage): Promise<number> {
+  await page.goto('about:blank');
+  await page.goto(BARE_URL);
+  const at = await paintedOverPipe(page);
+  const seen = await page.evaluate<Seen>(SEEN);
+  if (!isBarePage(seen))
+    throw new Error('a reference start was not the bare page: ' + JSON.stringify(seen));
+  return at;
+}
+
+/** The app and the bare page, in turn first from one round to the next. */
+async function rounds<T>(app: () => Promise<T>, bare: () => Promise<number>) {
+  const out: { app: T; bare: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 0) {
+      const a = await app();
+      out.push({ app: a, bare: await bare() });
+    } else {
+      const b = await bare();
+      out.push({ app: await app(), bare: b });
+    }
+  }
+  return out;
+}
+/** The median of the rounds' own ratios, app over bare page. */
+const pairedRatio = (rs: { app: { shown: number }; bare: number }[]) =>
+  median(rs.map((r) => r.app.shown / r.bare));
+
+let fromPicture = 0;
+let starts = 0;
+let warm: { app: { shown: number; working: number }; bare: number }[] = [];
+const silent: number[] = [];
+const late: number[] = [];
+
+// The warm starts over the bare pipe, as a phone runs them.
+const pipe = await launchBare(process.env.CHROMIUM_PATH ?? 'chromium');
+try {
+  const page = await pipe.newPage({
+    width: 360,
+    height: 740,
+    deviceScaleFactor: 2,
+    cpuRate: 4,
+    initScript: WATCH_FOR_SHOWN,
+  });
+  const net = await watchNetwork(page);
+  // Installed: the document stored and the service worker in control.
+  await page.goto(server.url + '/');
+  await page.waitFor('window.__shown !== undefined', 60_000);
+  await page.waitFor('navigator.serviceWorker?.controller != null', 60_000);
+  // The first warm start asks with the stored version and gets "nonewdata".
+  await appStartOverPipe(page, net, true);
+  await bareStartOverPipe(page);
+
+  const counted = async (answered: boolean) => {
+    const start = await appStartOverPipe(page, net, answered);
+    starts++;
+    if (start.picture) fromPicture++;
+    return start;
+  };
+  warm = await rounds(
+    () => counted(true),
+    () => bareStartOverPipe(page),
+  );
+  // With the server slow or silent, the figure is the app working (the kept
+  // picture shows as quickly as on any warm start).
+  server.setDataDelay(Infinity);
+  for (let run = 0; run < SLOW_RUNS; run++) silent.push((await counted(false)).working);
+  server.setDataDelay(7000);
+  for (let run = 0; run < SLOW_RUNS; run++) late.push((await counted(false)).working);
+  server.setDataDelay(0);
+} catch (e) {
+  await Promise.all([server.close(), bareServer.close()]);
+  await rm(work, { recursive: true, force: true });
+  throw e;
+} finally {
+  await pipe.close();
+}
+
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH,
   args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -115,108 +327,65 @@ async function fromBlank(page: Page, url: string) {
   await page.goto(url);
 }
 
-/** An app start, checked to be the app showing the stored demo document. */
+/** An app start under Playwright, checked as the one over the pipe. */
 async function appStart(
   page: Page,
   data: ReturnType<typeof watchData>,
 ): Promise<{ shown: number; working: number }> {
   data.sent.length = 0;
+  data.replies.length = 0;
   await fromBlank(page, server.url + '/');
   const at = await paintedAt(page);
-  const seen = await page.evaluate(() => ({
-    bare: document.body.hasAttribute('data-bare'),
-    origin: location.origin,
-    menu: document.querySelector('.home-menu')?.textContent ?? '',
-    picture: window.__fromPicture === true,
-  }));
-  if (seen.picture) fromPicture++;
-  const menu = squeeze(seen.menu);
-  if (seen.bare || seen.origin !== server.url || !MENU.every((label) => menu.includes(label)))
+  const seen = (await page.evaluate(SEEN)) as Seen;
+  if (!showsStoredHome(seen))
     throw new Error('an app start did not show the home menu of the stored document');
+  starts++;
+  if (seen.picture) fromPicture++;
   // The kept picture may come before the request: it is checked once the app works.
   const working = await workingAt(page);
-  const asked = `${DATA_PATH}?appId=2&dataVersion=${demo.dataVersion}`;
-  if (!data.sent.some((u) => u.endsWith(asked)))
+  if (!data.sent.some((u) => u.endsWith(ASKED)))
     throw new Error(`an app start did not ask with the stored version: ${data.sent.join(', ')}`);
+  // Read before the page is left: the browser lets a reply's body go with the page.
+  const replies = await Promise.all(data.replies);
+  if (replies.length === 0 || !replies.every(nothingNew))
+    throw new Error(
+      'a warm start did not get "nonewdata" from the server: ' +
+        replies.map((t) => t.slice(0, 40)).join(' | '),
+    );
   return { shown: at, working };
 }
 
-/** A reference start, checked to be the bare page from its own origin, with no app in it. */
+/** A reference start under Playwright, checked as the one over the pipe. */
 async function bareStart(page: Page): Promise<number> {
   await fromBlank(page, BARE_URL);
   const at = await paintedAt(page);
-  const seen = await page.evaluate(() => ({
-    bare: document.body.hasAttribute('data-bare'),
-    app: document.getElementById('root') !== null || document.querySelector('script') !== null,
-    worker: navigator.serviceWorker?.controller != null,
-    origin: location.origin,
-  }));
-  if (!seen.bare || seen.app || seen.worker || seen.origin !== bareServer.url)
+  const seen = (await page.evaluate(SEEN)) as Seen;
+  if (!isBarePage(seen))
     throw new Error('a reference start was not the bare page: ' + JSON.stringify(seen));
   return at;
 }
 
-/** Waits until the app is installed: the document stored and the service worker in control. */
-async function installed(page: Page, data: ReturnType<typeof watchData>) {
-  await page.goto(server.url + '/');
-  await shownAt(page);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
-    timeout: 60_000,
-  });
-  // A start with the document stored asks with its version and gets "nonewdata".
-  await appStart(page, data);
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-let fromPicture = 0;
-const warm: number[] = [];
-const working: number[] = [];
-const bare: number[] = [];
-const silent: number[] = [];
-const late: number[] = [];
+let inspected: { app: { shown: number; working: number }; bare: number }[] = [];
 let slowHome = 0;
 let slowFiles = 0;
 try {
   {
     const { context, page } = await phone();
     const data = watchData(page);
-    await installed(page, data);
+    // Installed, then a first checked warm start.
+    await page.goto(server.url + '/');
+    await shownAt(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 60_000,
+    });
+    await appStart(page, data);
     await bareStart(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    data.replies.length = 0;
-    fromPicture = 0;
-    const replies: string[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const start = await appStart(page, data);
-      // Read before the page is left: the browser lets a reply's body go
-      // with the page, and it could no longer be checked.
-      replies.push(...(await Promise.all(data.replies.splice(0))));
-      warm.push(start.shown);
-      working.push(start.working);
-      bare.push(await bareStart(page));
-    }
-    const nothingNew = (t: string) => {
-      try {
-        return JSON.parse(t).nonewdata === true;
-      } catch {
-        return false;
-      }
-    };
-    if (replies.length < RUNS || !replies.every(nothingNew))
-      throw new Error(
-        'the warm starts did not get "nonewdata" from the server: ' +
-          replies.map((t) => t.slice(0, 40)).join(' | '),
-      );
-
-    server.setDataDelay(Infinity);
-    // With the server slow or silent, the figure is the app working (the kept
-    // picture shows as quickly as on any warm start).
-    for (let run = 0; run < SLOW_RUNS; run++) silent.push((await appStart(page, data)).working);
-    server.setDataDelay(7000);
-    for (let run = 0; run < SLOW_RUNS; run++) late.push((await appStart(page, data)).working);
-    server.setDataDelay(0);
+    inspected = await rounds(
+      () => appStart(page, data),
+      () => bareStart(page),
+    );
     await context.close();
   }
   {
@@ -254,25 +423,24 @@ try {
   await rm(work, { recursive: true, force: true });
 }
 
-// The median run: one slow start of the browser does not decide the figure.
-const w = median(warm);
-const b = median(bare);
+// Medians: one slow start of the browser does not decide a figure.
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const runs = (rs: { app: { shown: number }; bare: number }[]) =>
+  `${rs.map((r) => r.app.shown.toFixed(0)).join(' ')} / ${rs.map((r) => r.bare.toFixed(0)).join(' ')}`;
 console.log(`first page JS: ${(firstPageGzip / 1024).toFixed(1)} KB gzip`);
-console.log(`warm start: ${w.toFixed(0)} ms`);
-console.log(`bare logos page: ${b.toFixed(0)} ms`);
-console.log(`warm start ratio: ${(w / b).toFixed(2)} x`);
+console.log(`warm start: ${ms(median(warm.map((r) => r.app.shown)))}`);
+console.log(`bare logos page: ${ms(median(warm.map((r) => r.bare)))}`);
+console.log(`warm start ratio: ${pairedRatio(warm).toFixed(2)} x`);
+console.log(`warm start runs (app / bare): ${runs(warm)}`);
 console.log(
-  `warm starts first drawn from the kept home picture: ${fromPicture} of ${warm.length + silent.length + late.length}`,
+  `warm start, the app's own home screen working: ${ms(median(warm.map((r) => r.app.working)))}`,
 );
-console.log(
-  `warm start runs (app / bare): ${warm.map((x) => x.toFixed(0)).join(' ')} / ${bare.map((x) => x.toFixed(0)).join(' ')}`,
-);
-console.log(`warm start, the app's own home screen working: ${median(working).toFixed(0)} ms`);
-console.log(
-  `warm start, server never answers, home screen working: ${median(silent).toFixed(0)} ms`,
-);
-console.log(
-  `warm start, server answers after 7 s, home screen working: ${median(late).toFixed(0)} ms`,
-);
-console.log(`first start on a slow link, home menu: ${slowHome.toFixed(0)} ms`);
-console.log(`first start on a slow link, all demo files stored: ${slowFiles.toFixed(0)} ms`);
+console.log(`warm start, under Playwright: ${ms(median(inspected.map((r) => r.app.shown)))}`);
+console.log(`bare logos page, under Playwright: ${ms(median(inspected.map((r) => r.bare)))}`);
+console.log(`warm start ratio, under Playwright: ${pairedRatio(inspected).toFixed(2)} x`);
+console.log(`warm start runs under Playwright (app / bare): ${runs(inspected)}`);
+console.log(`warm starts first drawn from the kept home picture: ${fromPicture} of ${starts}`);
+console.log(`warm start, server never answers, home screen working: ${ms(median(silent))}`);
+console.log(`warm start, server answers after 7 s, home screen working: ${ms(median(late))}`);
+console.log(`first start on a slow link, home menu: ${ms(slowHome)}`);
+console.log(`first start on a slow link, all demo files stored: ${ms(slowFiles)}`);
