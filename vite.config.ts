@@ -34,7 +34,8 @@ function scriptHash(code: string): string {
  * it covers every script and style that follows (not into the dev server's
  * page, whose hot reload runs inline code). The inline scripts the build wrote
  * into the page (the first script, below) are allowed by their hashes, so no
- * other inline code can run.
+ * other inline code can run. The installed app's service worker hands the page
+ * over with this same text as a header instead (src/serviceWorker/pagePolicy.ts).
  */
 function cspMeta(): Plugin {
   return {
@@ -204,11 +205,13 @@ export default defineConfig({
     entryCodeNotice(),
     VitePWA({
       disable: isNative,
+      // Its own worker (src/serviceWorker/sw.ts): it hands the page over with
+      // its policy as a header, which a generated worker cannot.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
       // Registered by the page's first script (REGISTER_SCRIPT above).
       injectRegister: false,
-      // A new version activates at once and takes over the open page. The
-      // cached app data document and its files live in IndexedDB, which the
-      // service worker never touches, so an update keeps them.
       registerType: 'autoUpdate',
       includeManifestIcons: false,
       manifest: {
@@ -242,22 +245,15 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         // Everything the build emits, pdf.js's chunk and its ".mjs" worker
         // included, so that the app opens and shows leaflets with no signal.
         // (The web manifest and its icons are added by the plugin itself.)
         globPatterns: ['**/*.{html,js,mjs,css,png,jpg,svg,ico,webp,woff2,wasm,json}'],
         // The pdf.js worker alone is above a megabyte.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        // The app's own page addresses (home, "/oblibene", "/stranka/<id>", each
-        // with any query) open the app with no signal; other paths are left to the network.
-        navigateFallbackAllowlist: [/^\/(index\.html|oblibene\/?|stranka\/[^/.?]+\/?)?(\?.*)?$/],
-        // The content server's endpoints are never answered with the app shell.
-        navigateFallbackDenylist: [/^\/device-data-loader\//, /^\/app-data\//],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        // A classic worker script, as the page registers it.
+        rollupFormat: 'iife',
       },
     }),
   ],

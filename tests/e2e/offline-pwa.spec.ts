@@ -139,6 +139,47 @@ test('after one visit online the app opens with no network, with its content, le
   expect(await violations()).toEqual([]);
 });
 
+test('the page the service worker hands over has the policy of the page on the server, as a header, and refuses inline code', async ({
+  page,
+  demo,
+}) => {
+  const { url } = await demo.start();
+  await page.goto(url + '/');
+  await expectHome(page);
+  await untilServiceWorkerControls(page);
+  const onServer = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/
+    .exec(await readFile(join(E2E_APP_DIR, 'index.html'), 'utf8'))![1]
+    .replaceAll('&quot;', '"');
+  expect(onServer).toMatch(/script-src 'self' 'sha256-/);
+
+  for (const path of ['/', '/oblibene']) {
+    const served = await page.goto(url + path);
+    expect(served?.fromServiceWorker()).toBe(true);
+    expect(await served?.headerValue('content-security-policy')).toBe(onServer);
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(0);
+    // The page's own first script ran (it is allowed by its hash); code put in
+    // by anything else is refused.
+    await expect(page.locator('#root .nav-page').first()).toBeVisible();
+    const refused = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          document.addEventListener(
+            'securitypolicyviolation',
+            (e) => resolve(e.violatedDirective),
+            {
+              once: true,
+            },
+          );
+          const code = document.createElement('script');
+          code.textContent = 'window.__injected = true';
+          document.head.append(code);
+        }),
+    );
+    expect(refused).toBe('script-src-elem');
+    expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false);
+  }
+});
+
 test.describe('a new version of the app', () => {
   // A second build of the same sources differs from the first in its code:
   // every build embeds a fresh salt of the entry code. The test checks that
