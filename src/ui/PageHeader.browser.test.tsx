@@ -113,6 +113,7 @@ describe('the header at large text', () => {
     document.documentElement.style.fontSize = `${px}px`;
     const shown = showPage(title.toUpperCase());
     const { page: el, header, heading, back } = shown;
+    await document.fonts.ready;
     await frames();
     const whole = box(heading).bottom - box(header).top;
     // The header with its title takes more than its share of the page exactly where it scrolls away.
