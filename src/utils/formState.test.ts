@@ -282,10 +282,13 @@ describe('required-field check and consent', () => {
     ).toBe(opened);
   });
 
-  it('after a send is accepted every press is already-sent, without validating', () => {
+  it.each([
+    ['after a send is accepted every press is already-sent', { formSent: true }, 'already-sent'],
+    ['while a post is under way a press sends nothing', { sending: true }, 'sending'],
+  ] as const)('%s, without validating', (_name, state, outcome) => {
     const m = new FormModel(form(fields));
-    m.formSent = true;
-    expect(m.press()).toBe('already-sent');
+    Object.assign(m, state);
+    expect(m.press()).toBe(outcome);
     expect(m.errors.size).toBe(0);
     expect(m.formValues.size).toBe(0);
   });

@@ -79,7 +79,7 @@ export interface SpecOfAnswer {
   none: PopisFieldSpec;
 }
 
-export type PressOutcome = 'already-sent' | 'invalid' | 'consent' | 'send';
+export type PressOutcome = 'already-sent' | 'sending' | 'invalid' | 'consent' | 'send';
 
 /** Text form of a JSON value, as an option's text is taken. */
 function textForm(v: JsonValue | undefined): string {
@@ -186,6 +186,12 @@ export class FormModel {
   /** Errors of the last validation, shown until the next one. */
   readonly errors = new Map<number, string>();
   formSent = false;
+  /**
+   * A post is under way. A second tap meanwhile (a double tap, or a tap again
+   * because nothing seemed to happen on a slow line) sends nothing: it would
+   * file the same enquiry twice and open a result dialog for each.
+   */
+  sending = false;
 
   constructor(readonly record: ModuleRecord) {
     this.fields = sortFields(record).map(describeField);
@@ -254,6 +260,7 @@ export class FormModel {
   /** What a press of the send button leads to; validates on the way. */
   press(): PressOutcome {
     if (this.formSent) return 'already-sent';
+    if (this.sending) return 'sending';
     if (!this.validate()) return 'invalid';
     if (this.hasConsentRow && !this.consent) return 'consent';
     return 'send';

@@ -499,6 +499,31 @@ describe('submitting', () => {
     expect(fake.http.requests).toHaveLength(1);
   });
 
+  it('says it is sending while the post is under way, and a second tap sends nothing', async () => {
+    let answer!: (r: HttpReply) => void;
+    fake.http.route = () => new Promise<HttpReply>((r) => (answer = r));
+    show();
+    await fillRequired();
+    await send();
+    const button = page.getByRole('button', { name: 'Odesílám…' });
+    await expect.element(button).toHaveAttribute('aria-disabled', 'true');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Odesílám…');
+    // A real tap: the test driver would wait for the button to be enabled.
+    (button.element() as HTMLButtonElement).click();
+    expect(fake.http.requests).toHaveLength(1);
+    expect(document.querySelectorAll('dialog')).toHaveLength(0);
+    answer(okReply('{"status":false}'));
+    await expect.element(page.getByRole('dialog', { name: 'Chyba' })).toBeVisible();
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    await expect.element(page.getByRole('status')).toHaveTextContent('');
+    await userEvent.click(page.getByRole('button', { name: 'Ok' }));
+    // Refused: the next press tries again.
+    fake.http.route = () => okReply();
+    await send();
+    await expect.element(page.getByRole('dialog', { name: 'Odesláno' })).toBeVisible();
+    expect(fake.http.requests).toHaveLength(2);
+  });
+
   it('shows nothing when the page was closed before the reply', async () => {
     let answer!: (r: HttpReply) => void;
     fake.http.route = () => new Promise<HttpReply>((r) => (answer = r));

@@ -13,6 +13,7 @@ export const CONSENT_MESSAGE = 'Pro odeslání formuláře je nutný souhlas s p
 export const ACCEPTED_TITLE = 'Odesláno';
 export const REFUSED_TITLE = 'Chyba';
 export const REFUSED_MESSAGE = 'Formulář se nepodařilo odeslat';
+export const SENDING_LABEL = 'Odesílám…';
 
 export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
   const store = useFormStore(module);
@@ -78,17 +79,15 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
     const accepted = await sendForm(model.parts());
     // The page was closed meanwhile: nobody is left to tell.
     if (!mounted.current) return;
-    if (accepted) {
-      store.markSent();
-      showResult(ACCEPTED_TITLE, model.acceptedMessage);
-    } else {
-      showResult(REFUSED_TITLE, REFUSED_MESSAGE);
-    }
+    store.settle(accepted);
+    if (accepted) showResult(ACCEPTED_TITLE, model.acceptedMessage);
+    else showResult(REFUSED_TITLE, REFUSED_MESSAGE);
   }
 
   function submit() {
     const outcome = store.press();
     if (outcome === 'already-sent') return showMessage(ALREADY_SENT_MESSAGE);
+    if (outcome === 'sending') return;
     if (outcome === 'invalid') {
       focusFirstError.current = true;
       return;
@@ -114,17 +113,29 @@ export function WidgetModuleForm({ module }: { module: ModuleRecord }) {
     );
   items.push(<div key="gap-end" className="form-gap" />);
 
+  // While the post is under way the button says so (on a slow line the answer
+  // can take many seconds) and a screen reader hears it once.
+  const sending = model.sending;
   return (
-    <form className="form" noValidate onSubmit={(e) => e.preventDefault()}>
+    <form
+      className="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      aria-busy={sending || undefined}
+    >
       {items}
       <button
         type="button"
         className="raised-button form-submit"
         style={{ background: 'var(--color-buttons-deep)' }}
+        aria-disabled={sending || undefined}
         onClick={submit}
       >
-        {model.confirmLabel}
+        {sending ? SENDING_LABEL : model.confirmLabel}
       </button>
+      <span className="visually-hidden" role="status">
+        {sending ? SENDING_LABEL : ''}
+      </span>
     </form>
   );
 }

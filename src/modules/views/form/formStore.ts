@@ -45,11 +45,14 @@ export class FormStore {
   /** A press of the send button: the errors under the fields are shown or cleared. */
   press(): PressOutcome {
     const outcome = this.model.press();
-    if (outcome !== 'already-sent') this.changed();
+    if (outcome === 'send') this.model.sending = true;
+    if (outcome !== 'already-sent' && outcome !== 'sending') this.changed();
     return outcome;
   }
-  markSent() {
-    this.model.formSent = true;
+  /** The post's answer has come (`accepted` when the server took the form). */
+  settle(accepted: boolean) {
+    this.model.sending = false;
+    if (accepted) this.model.formSent = true;
     this.changed();
   }
 }
