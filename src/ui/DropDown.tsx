@@ -3,14 +3,11 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Icon } from './Icon';
 import { placeMenu, scrollIntoList, visibleRoom } from './menuPlacement';
-import { OutlinedField } from './OutlinedField';
 
 /** The tallest an open list grows before it scrolls inside. */
 const MENU_MAX_HEIGHT = 320;
 /** What an open list keeps free from the edges of what can be seen. */
 const MENU_SCREEN_MARGIN = 8;
-
-type FieldElement = HTMLInputElement & HTMLTextAreaElement;
 
 export interface DropDownProps {
   label: string | undefined;
@@ -105,7 +102,7 @@ export function DropDown({
     close(true);
   };
 
-  const onBoxKey = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+  const onBoxKey = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown' || e.key === 'ArrowUp') {
       e.preventDefault();
       openMenu();
@@ -143,33 +140,70 @@ export function DropDown({
     e.stopPropagation();
   };
 
+  // The box is not a text input: the choice is shown as text that wraps, so a
+  // long option is read whole in the box as in the list, at any text size.
+  const labelId = id + '-label';
+  const errorId = id + '-error';
+  const shownLabel = label !== undefined && label !== '';
   return (
     <div className="form-select" ref={wrapEl}>
-      <OutlinedField
-        label={label}
-        value={value}
-        readOnly
-        inputMode="none"
-        role="combobox"
-        required={required}
-        error={error}
-        inputRef={(el: FieldElement | null) => {
-          boxEl.current = el;
-          inputRef?.(el);
-        }}
-        onClick={() => (open ? close(false) : openMenu())}
-        onKeyDown={onBoxKey}
-        aria={{
-          'aria-haspopup': 'listbox',
-          'aria-expanded': open,
-          'aria-controls': listId,
-        }}
-        trailing={
-          <span style={{ color: 'var(--color-buttons)' }}>
-            <Icon name="menuDown" />
+      <div className={'outlined-field' + (value ? ' filled' : '') + (error ? ' has-error' : '')}>
+        {shownLabel && (
+          <div
+            id={labelId}
+            className="outlined-label"
+            style={{ color: 'var(--color-buttons-deep)' }}
+            // As a caption of a text box does: a tap on it takes the person to the box.
+            onClick={() => {
+              boxEl.current?.focus();
+              if (!open) openMenu();
+            }}
+          >
+            {label}
+            {required && (
+              <span className="required-mark" aria-hidden="true">
+                {' *'}
+              </span>
+            )}
+          </div>
+        )}
+        <div
+          className="outlined-box"
+          style={{ borderColor: error ? 'var(--color-error)' : 'var(--color-buttons)' }}
+        >
+          <div
+            ref={(el) => {
+              boxEl.current = el;
+              inputRef?.(el);
+            }}
+            role="combobox"
+            tabIndex={0}
+            className="outlined-input form-select-value"
+            style={{ color: 'var(--color-font)' }}
+            aria-labelledby={shownLabel ? labelId : undefined}
+            aria-required={required || undefined}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            aria-haspopup="listbox"
+            aria-expanded={open}
+            aria-controls={listId}
+            onClick={() => (open ? close(false) : openMenu())}
+            onKeyDown={onBoxKey}
+          >
+            {value}
+          </div>
+          <span className="outlined-trailing" aria-hidden="true">
+            <span style={{ color: 'var(--color-buttons)' }}>
+              <Icon name="menuDown" />
+            </span>
           </span>
-        }
-      />
+        </div>
+        {error && (
+          <div id={errorId} className="outlined-error">
+            {error}
+          </div>
+        )}
+      </div>
       {open && (
         <ul
           ref={listEl}

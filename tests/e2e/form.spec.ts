@@ -46,7 +46,7 @@ test('a filled-in form reaches the server with every answer, in order', async ({
   await expect(page.getByRole('textbox', { name: 'Telefon' })).toHaveValue('420777123456');
   await page.getByRole('combobox', { name: 'Oblast dotazu' }).click();
   await page.getByRole('option', { name: 'Bydlení a dluhy' }).click();
-  await expect(page.getByRole('combobox', { name: 'Oblast dotazu' })).toHaveValue(
+  await expect(page.getByRole('combobox', { name: 'Oblast dotazu' })).toHaveText(
     'Bydlení a dluhy',
   );
   await page
@@ -168,5 +168,5 @@ test('the drop-down opened low on a short screen lies on it, and a swipe scrolls
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(pageAt);
 
   await page.getByRole('option', { name: 'Bydlení a dluhy' }).click();
-  await expect(select).toHaveValue('Bydlení a dluhy');
+  await expect(select).toHaveText('Bydlení a dluhy');
 });

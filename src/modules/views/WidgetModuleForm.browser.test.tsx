@@ -215,7 +215,9 @@ describe('form rendering', () => {
           ? document
               .getElementById(el.getAttribute('aria-labelledby')!)!
               .closest('.form-row-title')!
-          : host.querySelector(`label[for="${el.id}"]`)!;
+          : role === 'combobox'
+            ? document.getElementById(el.getAttribute('aria-labelledby')!)!
+            : host.querySelector(`label[for="${el.id}"]`)!;
       return [name, el.getAttribute('aria-required'), caption.textContent];
     };
     expect([
@@ -266,7 +268,7 @@ describe('drop-down', () => {
     const boxTop = box.element().getBoundingClientRect().top;
     expect(Math.abs(list.element().getBoundingClientRect().top - boxTop)).toBeLessThan(8);
     await userEvent.click(page.getByRole('option', { name: 'Praha' }));
-    await expect.element(box).toHaveValue('Praha');
+    await expect.element(box).toHaveTextContent('Praha');
     await expect.element(list).not.toBeInTheDocument();
     await expect.element(box).toHaveFocus();
 
@@ -278,18 +280,51 @@ describe('drop-down', () => {
       .element(page.getByRole('option', { name: 'Brno' }))
       .toHaveAttribute('aria-selected', 'false');
     await userEvent.keyboard('{ArrowDown}{Enter}');
-    await expect.element(box).toHaveValue('Brno');
+    await expect.element(box).toHaveTextContent('Brno');
     await expect.element(box).toHaveFocus();
 
     await userEvent.keyboard('{Enter}');
     await expect.element(list).toBeVisible();
     await userEvent.keyboard('{ArrowUp}{Escape}');
     await expect.element(list).not.toBeInTheDocument();
-    await expect.element(box).toHaveValue('Brno');
+    await expect.element(box).toHaveTextContent('Brno');
     await expect.element(box).toHaveFocus();
     // Typing does not change it.
     await userEvent.keyboard('x');
-    await expect.element(box).toHaveValue('Brno');
+    await expect.element(box).toHaveTextContent('Brno');
+  });
+});
+
+describe('drop-down with long options', () => {
+  it('shows every option whole, wrapped onto more lines, in the list and once chosen in the box', async () => {
+    const long = [
+      'Péče o blízkou osobu se zdravotním postižením nebo dlouhodobou nemocí',
+      'Péče o blízkou osobu po úrazu nebo po propuštění z nemocnice',
+    ];
+    const rec = record({
+      fields: [
+        { typ: 'select', nazev: 'Oblast', poradi: 1, items: long.map((nazev) => ({ nazev })) },
+      ],
+    });
+    host = mount(
+      <div style={{ width: 260 }}>
+        <WidgetModuleForm module={rec} />
+      </div>,
+      { fake },
+    ).host;
+    const whole = (el: Element) =>
+      el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1;
+    const box = page.getByRole('combobox', { name: 'Oblast' });
+    await userEvent.click(box);
+    const texts = [...host.querySelectorAll('[role="option"] .form-menu-text')];
+    expect(texts.map((t) => t.textContent)).toEqual(long);
+    expect(texts.map(whole)).toEqual([true, true]);
+    expect(texts[0].getBoundingClientRect().height).toBeGreaterThan(
+      2 * parseFloat(getComputedStyle(texts[0]).fontSize),
+    );
+    await userEvent.click(page.getByRole('option', { name: long[1] }));
+    await expect.element(box).toHaveTextContent(long[1]);
+    expect(whole(box.element())).toBe(true);
   });
 });
 
@@ -348,7 +383,7 @@ describe('drop-down near the bottom of the screen', () => {
     expect(last.getBoundingClientRect().top).toBeGreaterThanOrEqual(r.top - 0.5);
     expect(scroller.scrollTop).toBe(pageAt);
     await userEvent.keyboard('{Enter}');
-    await expect.element(box).toHaveValue(`Možnost ${count}`);
+    await expect.element(box).toHaveTextContent(`Možnost ${count}`);
   });
 });
 
