@@ -152,10 +152,14 @@ function rootScale(): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-/** The layout width of an element (transforms such as a slide do not change it). */
-function layoutWidth(el: HTMLElement): number {
-  const w = parseFloat(getComputedStyle(el).width);
+/** The layout width of an element of computed style `cs` (transforms such as a slide do not change it). */
+function widthIn(cs: CSSStyleDeclaration): number {
+  const w = parseFloat(cs.width);
   return Number.isFinite(w) ? w : 0;
+}
+
+function layoutWidth(el: HTMLElement): number {
+  return widthIn(getComputedStyle(el));
 }
 
 /** The room a box gives a label of bounded height (see `roomOf`). */
@@ -190,8 +194,8 @@ function roomOf(box: HTMLElement): Room {
 }
 
 /** The starting-size factor a box asks for through --fit-scale (1 when it asks none). */
-function fitScale(el: HTMLElement): number {
-  const v = parseFloat(getComputedStyle(el).getPropertyValue('--fit-scale'));
+function fitScaleIn(cs: CSSStyleDeclaration): number {
+  const v = parseFloat(cs.getPropertyValue('--fit-scale'));
   return Number.isFinite(v) && v > 0 ? v : 1;
 }
 
@@ -205,7 +209,10 @@ interface FontOf {
 }
 
 function fontOf(el: HTMLElement): FontOf {
-  const cs = getComputedStyle(el);
+  return fontIn(getComputedStyle(el));
+}
+
+function fontIn(cs: CSSStyleDeclaration): FontOf {
   return {
     fontFamily: cs.fontFamily,
     fontWeight: cs.fontWeight,
@@ -371,8 +378,11 @@ interface Member {
   wordCheckedFor?: string;
   /** Whether its words are drawn broken now. */
   broken: boolean;
-  /** Its starting size, in its box. */
+  /** Its starting size, in its box, and its font, as last read. */
   start?: number;
+  font?: FontOf;
+  /** A one-line member: its width, as last read. */
+  lineWidth?: number;
 }
 
 /** A size a label was drawn at before, for the same text in the same place. */
@@ -476,14 +486,18 @@ export class FitGroupStore {
   sizeJobs(): { job: FitJob; done: (size: number) => void }[] {
     const jobs: { job: FitJob; done: (size: number) => void }[] = [];
     for (const m of this.members) {
-      const scale = fitScale(m.el);
+      // One style read per label: its font, width and starting size.
+      const cs = getComputedStyle(m.el);
+      const scale = fitScaleIn(cs);
       m.start = startSize(m.rule, scale);
+      m.font = fontIn(cs);
+      if (m.oneLine) m.lineWidth = widthIn(cs);
       if (m.oneLine || m.needed !== undefined) continue;
-      m.width = layoutWidth(m.el);
+      m.width = widthIn(cs);
       const room = m.bounded && m.el.parentElement ? roomOf(m.el.parentElement) : undefined;
       m.height = room?.height;
       m.grows = room?.grows;
-      const job = { text: m.text, width: m.width, rule: m.rule, font: fontOf(m.el) };
+      const job = { text: m.text, width: m.width, rule: m.rule, font: m.font };
       jobs.push({ job: { ...job, box: { height: m.height, scale } }, done: (n) => (m.needed = n) });
     }
     return jobs;
@@ -509,14 +523,14 @@ export class FitGroupStore {
     const px = size * rootScale();
     const checks: { check: WordCheck; done: (tooWide: boolean) => void }[] = [];
     for (const m of this.members) {
-      const width = m.oneLine ? layoutWidth(m.el) : m.width;
+      const width = m.oneLine ? m.lineWidth : m.width;
       const key = `${px}/${width}`;
       if (m.wordCheckedFor === key) continue;
       m.wordCheckedFor = key;
       m.wordTooWide = false;
       if (width === undefined || width <= 0 || (!m.oneLine && size > m.rule.min)) continue;
       checks.push({
-        check: { text: m.text, width, px, font: fontOf(m.el) },
+        check: { text: m.text, width, px, font: m.font ?? {} },
         done: (tooWide) => (m.wordTooWide = tooWide),
       });
     }
