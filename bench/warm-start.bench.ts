@@ -15,7 +15,9 @@
 //   Each round starts both, in turn first, and the ratio is the median of the
 //   rounds' own ratios: a round's two starts see the same load on the machine,
 //   which moves both together, while the medians of the two series could come
-//   from different moments.
+//   from different moments. The ratio of the two medians is printed beside it:
+//   in single runs on this (shared) machine the two have differed by up to
+//   0.15 either way, which is the figure's own noise.
 // - Warm start with a content server that never answers, and with one that
 //   answers only after 7 s: the stored content must not wait for it.
 //
@@ -236,6 +238,9 @@ async function rounds<T>(app: () => Promise<T>, bare: () => Promise<number>) {
   }
   return out;
 }
+/** The median app start over the median bare page. */
+const ratioOfMedians = (rs: { app: { shown: number }; bare: number }[]) =>
+  median(rs.map((r) => r.app.shown)) / median(rs.map((r) => r.bare));
 /** The median of the rounds' own ratios, app over bare page. */
 const pairedRatio = (rs: { app: { shown: number }; bare: number }[]) =>
   median(rs.map((r) => r.app.shown / r.bare));
@@ -431,6 +436,7 @@ console.log(`first page JS: ${(firstPageGzip / 1024).toFixed(1)} KB gzip`);
 console.log(`warm start: ${ms(median(warm.map((r) => r.app.shown)))}`);
 console.log(`bare logos page: ${ms(median(warm.map((r) => r.bare)))}`);
 console.log(`warm start ratio: ${pairedRatio(warm).toFixed(2)} x`);
+console.log(`warm start ratio of the medians: ${ratioOfMedians(warm).toFixed(2)} x`);
 console.log(`warm start runs (app / bare): ${runs(warm)}`);
 console.log(
   `warm start, the app's own home screen working: ${ms(median(warm.map((r) => r.app.working)))}`,
@@ -438,6 +444,9 @@ console.log(
 console.log(`warm start, under Playwright: ${ms(median(inspected.map((r) => r.app.shown)))}`);
 console.log(`bare logos page, under Playwright: ${ms(median(inspected.map((r) => r.bare)))}`);
 console.log(`warm start ratio, under Playwright: ${pairedRatio(inspected).toFixed(2)} x`);
+console.log(
+  `warm start ratio of the medians, under Playwright: ${ratioOfMedians(inspected).toFixed(2)} x`,
+);
 console.log(`warm start runs under Playwright (app / bare): ${runs(inspected)}`);
 console.log(`warm starts first drawn from the kept home picture: ${fromPicture} of ${starts}`);
 console.log(`warm start, server never answers, home screen working: ${ms(median(silent))}`);
