@@ -154,6 +154,8 @@ describe('image card', () => {
       if (outcome === 'arrives') {
         await expect.poll(() => card().dataset.state).toBe('shown');
         expect(note()).toBe('');
+        // "shown" comes with the address; the picture's own size only once it is read.
+        await expect.poll(() => img()?.complete && img()!.naturalWidth).toBe(20);
         expect(card().getBoundingClientRect().width).toBe(20);
       } else {
         await expect.poll(() => card().dataset.state).toBe('empty');
