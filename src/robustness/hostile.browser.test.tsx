@@ -101,7 +101,7 @@ async function provoke(h: HTMLElement) {
 function shownText(label: Element): string {
   const drawn = (label.querySelector(':scope > [aria-hidden="true"]') ?? label).textContent!;
   const read = label.querySelector(':scope > .visually-hidden')?.textContent ?? drawn;
-  const plain = drawn.replaceAll('\u00ad', '');
+  const plain = drawn.replaceAll('\u00ad', '').replaceAll('\u200b', '');
   return plain === read ? read : `${plain} (read as ${read})`;
 }
 
@@ -225,7 +225,7 @@ describe('the XSS corpus', () => {
           ...[...cards[k].querySelectorAll('.org-row')].map((v) => v.textContent),
           forms[k].querySelector('.form-popis')!.textContent,
           forms[k].querySelector('.form-radio-heading')!.textContent,
-          forms[k].querySelector('.form-link')!.textContent,
+          shownText(forms[k].querySelector('.form-link')!),
         ];
         expect(shown, text).toEqual([text.toUpperCase(), text, text, text, text, text, text]);
       });

@@ -12,6 +12,8 @@ import { rgb } from '../../testing/colours';
 import { mount } from '../../testing/mount';
 import { record as recordOf } from '../../testing/records';
 import { reply } from '../../testing/server';
+import { linesOf } from '../../testing/lines';
+import { SOFT_HYPHEN } from '../../ui/syllables';
 
 let host: HTMLElement;
 let fake: FakePlatform;
@@ -91,6 +93,13 @@ async function fillRequired() {
 
 const send = () => userEvent.click(page.getByRole('button', { name: 'ODESLAT' }));
 
+/** The text drawn for the eye: without the copy for screen readers and without break marks. */
+function shownText(el: Element): string {
+  const copy = el.cloneNode(true) as Element;
+  for (const hidden of copy.querySelectorAll('.visually-hidden')) hidden.remove();
+  return copy.textContent!.replace(/\u00ad/g, '');
+}
+
 beforeEach(() => {
   fake = installFakePlatform();
   fake.http.route = () => okReply();
@@ -145,9 +154,7 @@ describe('form rendering', () => {
     );
     expect(getComputedStyle(button).backgroundColor).toBe(rgb(Config.colorButtonsDeep));
     // The highlighted option of the required group is "Telefon" (its "poradi" is 0).
-    const highlighted = [...host.querySelectorAll('.form-row-selected')].map(
-      (el) => el.textContent,
-    );
+    const highlighted = [...host.querySelectorAll('.form-row-selected')].map(shownText);
     expect(highlighted).toEqual(['Telefon']);
   });
 
@@ -206,6 +213,47 @@ describe('form rendering', () => {
     expect(clashes).toEqual([]);
   });
 
+  it('breaks a long word of a row beside its box between syllables, and reads the row whole', async () => {
+    document.documentElement.style.fontSize = '32px';
+    onTestFinished(() => void document.documentElement.style.removeProperty('font-size'));
+    const rec = record({
+      fields: [
+        {
+          typ: 'radio',
+          nazev: 'Kontakt',
+          poradi: 1,
+          items: [{ nazev: 'Nekontaktujte mě', poradi: 1 }],
+        },
+        { typ: 'checkbox', nazev: 'Rehabilitační pobyty', poradi: 2 },
+      ],
+      osobni_udaje_nadpis: 'Souhlasím se zpracováním',
+    });
+    host = mount(
+      <div style={{ width: 260 }}>
+        <WidgetModuleForm module={rec} />
+      </div>,
+      { fake },
+    ).host;
+    const rows = ['Nekontaktujte mě', 'Rehabilitační pobyty', 'Souhlasím se zpracováním'];
+    for (const name of rows) {
+      const box = page.getByRole(name === rows[0] ? 'radio' : 'checkbox', { name, exact: true });
+      await expect.element(box).toBeInTheDocument();
+      const title = [...host.querySelectorAll<HTMLElement>('.form-row-title')].find((t) =>
+        shownText(t).startsWith(name),
+      )!;
+      const lines = linesOf(title);
+      expect(lines.length, name).toBeGreaterThan(1);
+      // Joined again (a line that ends in a break mark runs on into the next,
+      // any other ends a word), the lines give the caption: no line ended
+      // inside a word without a hyphen.
+      const joined = lines.reduce((text, line) =>
+        text.endsWith(SOFT_HYPHEN) ? text.slice(0, -1) + line : text + ' ' + line,
+      );
+      expect(joined.replace(/\u00ad/g, ''), name).toBe(name);
+      if (name === rows[0]) expect(lines[0].endsWith(SOFT_HYPHEN)).toBe(true);
+    }
+  });
+
   it('marks the fields that must be filled with an asterisk after the caption and aria-required', () => {
     show(record({ osobni_udaje_nadpis: 'Souhlasím s podmínkami' }));
     const marked = (name: string, role: 'textbox' | 'combobox' | 'checkbox') => {
@@ -214,11 +262,11 @@ describe('form rendering', () => {
         role === 'checkbox'
           ? document
               .getElementById(el.getAttribute('aria-labelledby')!)!
-              .closest('.form-row-title')!
+              .closest<HTMLElement>('.form-row-title')!
           : role === 'combobox'
             ? document.getElementById(el.getAttribute('aria-labelledby')!)!
             : host.querySelector(`label[for="${el.id}"]`)!;
-      return [name, el.getAttribute('aria-required'), caption.textContent];
+      return [name, el.getAttribute('aria-required'), shownText(caption)];
     };
     expect([
       marked('Jméno', 'textbox'),

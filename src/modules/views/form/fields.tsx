@@ -6,6 +6,7 @@ import { launch } from '../../../platform/launch';
 import { isLaunchable } from '../../../platform/launcher';
 import { DropDown } from '../../../ui/DropDown';
 import { OutlinedField, type OutlinedFieldProps } from '../../../ui/OutlinedField';
+import { withSyllableBreaks } from '../../../ui/syllables';
 import {
   digitsOnly,
   kindOf,
@@ -37,6 +38,21 @@ function insertDigits(el: HTMLInputElement | HTMLTextAreaElement, text: string):
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
   el.setRangeText(digitsOnly(text), start, end, 'end');
+}
+
+/**
+ * The caption of a row beside its box, in a narrow column: at large text a
+ * long word ("Nekontaktujte") is wider than the column and breaks between
+ * syllables with a hyphen, not at whatever letter the line ends. A screen
+ * reader reads the caption whole, without the break marks.
+ */
+function RowText({ text }: { text: string }) {
+  return (
+    <>
+      <span aria-hidden="true">{withSyllableBreaks(text)}</span>
+      <span className="visually-hidden">{text}</span>
+    </>
+  );
 }
 
 /** The outlined box of a text, multi-line or number field, with its value and error. */
@@ -95,7 +111,7 @@ function CheckboxRow({ spec, store }: FieldProps<CheckboxFieldSpec>) {
   return (
     <label className="form-check-row">
       <span className="form-row-title" style={{ color: 'var(--color-font)' }}>
-        {spec.caption}
+        {spec.caption !== undefined && <RowText text={spec.caption} />}
       </span>
       <input
         type="checkbox"
@@ -144,7 +160,7 @@ function RadioGroup({ spec, store, baseId }: FieldProps<RadioFieldSpec>) {
             className="form-row-title"
             style={{ color: o.highlighted ? undefined : 'var(--color-font)' }}
           >
-            {o.text}
+            <RowText text={o.text} />
           </span>
           <input
             type="radio"
@@ -213,11 +229,11 @@ export function ConsentRow({ store, baseId }: { store: FormStore; baseId: string
               }
             }}
           >
-            {consentCaption}
+            <RowText text={consentCaption} />
           </a>
         ) : (
           <span id={captionId} style={{ color: 'var(--color-font)' }}>
-            {consentCaption}
+            <RowText text={consentCaption} />
           </span>
         )}
         <span className="required-mark" aria-hidden="true">
