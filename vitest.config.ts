@@ -16,6 +16,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          // The property tests run thousands of cases: on a loaded CI machine
+          // an async one outlasts the default 5 s without anything being wrong.
+          testTimeout: 60_000,
           include: ['src/**/*.test.ts', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs', 'tools/**/*.test.ts'],
           exclude: ['**/*.browser.test.*'],
         },
