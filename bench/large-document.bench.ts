@@ -409,8 +409,11 @@ console.log(
 );
 // How far a loaded machine can have stretched the two figures above: a run
 // beside other heavy work is compared with one of the same load only.
-if (pageWaits.length > 0)
-  console.log(
-    `large document biggest page, time the page's thread waited for a CPU: ${median(pageWaits).toFixed(0)} ms`,
-  );
+// Read per renderer, not tied to the page's own: the longest wait of any
+// renderer's main thread, the page's among them, is an upper bound of its own.
+console.log(
+  pageWaits.length > 0
+    ? `large document biggest page, longest wait for a CPU of a renderer's main thread: ${median(pageWaits).toFixed(0)} ms`
+    : 'large document biggest page, wait for a CPU: not readable on this machine',
+);
 console.log(`large document biggest page, load average: ${median(pageLoads).toFixed(1)}`);

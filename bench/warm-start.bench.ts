@@ -107,6 +107,7 @@ const SEEN = `({
   bare: document.body?.hasAttribute('data-bare') ?? false,
   app: document.getElementById('root') !== null || document.querySelector('script') !== null,
   worker: navigator.serviceWorker?.controller != null,
+  policyTag: document.querySelector('meta[http-equiv="Content-Security-Policy"]') !== null,
   menu: document.querySelector('.home-menu')?.textContent ?? '',
   picture: window.__fromPicture === true,
 })`;
@@ -116,12 +117,24 @@ type Seen = {
   bare: boolean;
   app: boolean;
   worker: boolean;
+  policyTag: boolean;
   menu: string;
   picture: boolean;
 };
+/**
+ * A warm start of the installed app: its page handed over by the service
+ * worker (the policy as a header, the tag taken out), showing the stored
+ * document's home menu.
+ */
 const showsStoredHome = (seen: Seen) => {
   const menu = squeeze(seen.menu);
-  return !seen.bare && seen.origin === server.url && MENU.every((label) => menu.includes(label));
+  return (
+    !seen.bare &&
+    seen.worker &&
+    !seen.policyTag &&
+    seen.origin === server.url &&
+    MENU.every((label) => menu.includes(label))
+  );
 };
 const isBarePage = (seen: Seen) =>
   seen.bare && !seen.app && !seen.worker && seen.origin === bareServer.url;
@@ -196,7 +209,10 @@ async function appStartOverPipe(
   const shown = await paintedOverPipe(page);
   const seen = await page.evaluate<Seen>(SEEN);
   if (!showsStoredHome(seen))
-    throw new Error('an app start did not show the home menu of the stored document');
+    throw new Error(
+      'an app start was not the installed app showing the stored home menu: ' +
+        JSON.stringify({ ...seen, menu: undefined }),
+    );
   await page.waitFor('window.__working !== undefined', 60_000, 100);
   const working = await page.evaluate<number>('window.__working');
   if (!net.urls().some((u) => u.endsWith(ASKED)))
@@ -343,7 +359,10 @@ async function appStart(
   const at = await paintedAt(page);
   const seen = (await page.evaluate(SEEN)) as Seen;
   if (!showsStoredHome(seen))
-    throw new Error('an app start did not show the home menu of the stored document');
+    throw new Error(
+      'an app start was not the installed app showing the stored home menu: ' +
+        JSON.stringify({ ...seen, menu: undefined }),
+    );
   starts++;
   if (seen.picture) fromPicture++;
   // The kept picture may come before the request: it is checked once the app works.

@@ -3,6 +3,7 @@
 // and the reader's first tap. Apart from shellScreen.ts so that this code comes
 // with the home screen's, not in the first page's.
 import { SHELL_ID, TAP_ATTRIBUTE, type ShellTap } from './shellScreen';
+import type { FitHint } from '../ui/FitText';
 
 /** The name a button of the home screen goes by: its label, or its text. */
 export function buttonName(el: Element): string {
@@ -25,15 +26,12 @@ export function keptIconAspect(src: string): number | undefined {
   return undefined;
 }
 
-/** A menu label as the picture drew it. */
-export interface KeptLabel {
+/**
+ * A menu label as the picture drew it: its text and how it was fitted (the
+ * size is NaN when the label had none, the line limit '' when it had none).
+ */
+export interface KeptLabel extends FitHint {
   text: string;
-  /** Its fitted size (data-fit-size); NaN when it has none. */
-  size: number;
-  /** Its line limit ('' when it has none). */
-  lines: string;
-  /** Whether its words were drawn broken between syllables. */
-  broken: boolean;
 }
 
 /**

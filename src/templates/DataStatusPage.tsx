@@ -117,7 +117,7 @@ export function DataStatusPage({
       failed === 0
         ? 'Všechny soubory jsou uloženy'
         : failed === missing.length
-          ? `Soubory se nepodařilo stáhnout. ${offline ? OFFLINE_TEXT : 'Server není dostupný'}.`
+          ? `Soubory se nepodařilo stáhnout. ${offline ? OFFLINE_TEXT : UPDATE_TEXTS.unreachable}.`
           : `Nepodařilo se stáhnout ${failed} z ${missing.length}`,
     );
     void refresh();

@@ -208,10 +208,6 @@ interface FontOf {
   textTransform: string;
 }
 
-function fontOf(el: HTMLElement): FontOf {
-  return fontIn(getComputedStyle(el));
-}
-
 function fontIn(cs: CSSStyleDeclaration): FontOf {
   return {
     fontFamily: cs.fontFamily,
@@ -232,7 +228,7 @@ export interface FitBox {
 }
 
 /** A label to size: its text, the width and height it may fill, its rule and font. */
-export interface FitJob {
+interface FitJob {
   text: string;
   width: number;
   rule: FitRule;
@@ -247,7 +243,7 @@ export interface FitJob {
  * are measured together, on offscreen copies: each size tried is one layout
  * for every label still trying it, not one per label and size.
  */
-export function measureFits(jobs: readonly FitJob[]): number[] {
+function measureFits(jobs: readonly FitJob[]): number[] {
   if (jobs.length === 0) return [];
   const scale = rootScale();
   const box = measuringHost();
@@ -306,11 +302,6 @@ function wordsTooWide(checks: readonly WordCheck[]): boolean[] {
   } finally {
     box.replaceChildren();
   }
-}
-
-/** Whether a word of `text` is wider than `width` at `px` in `el`'s font: it must break. */
-function breaksWords(el: HTMLElement, text: string, width: number, px: number): boolean {
-  return wordsTooWide([{ text, width, px, font: fontOf(el) }])[0];
 }
 
 // ---------------------------------------------------------------------------
@@ -497,8 +488,16 @@ export class FitGroupStore {
       const room = m.bounded && m.el.parentElement ? roomOf(m.el.parentElement) : undefined;
       m.height = room?.height;
       m.grows = room?.grows;
-      const job = { text: m.text, width: m.width, rule: m.rule, font: m.font };
-      jobs.push({ job: { ...job, box: { height: m.height, scale } }, done: (n) => (m.needed = n) });
+      jobs.push({
+        job: {
+          text: m.text,
+          width: m.width,
+          rule: m.rule,
+          font: m.font,
+          box: { height: m.height, scale },
+        },
+        done: (n) => (m.needed = n),
+      });
     }
     return jobs;
   }
@@ -710,9 +709,11 @@ export function useWordsTooWide(ref: RefObject<HTMLElement | null>, text: string
     if (!el) return;
     let width = -1;
     const measure = () => {
-      width = layoutWidth(el);
-      const px = parseFloat(getComputedStyle(el).fontSize);
-      return width > 0 && px > 0 && breaksWords(el, text, width, px);
+      // One style read: the width, the size and the font together.
+      const cs = getComputedStyle(el);
+      width = widthIn(cs);
+      const px = parseFloat(cs.fontSize);
+      return width > 0 && px > 0 && wordsTooWide([{ text, width, px, font: fontIn(cs) }])[0];
     };
     // Read in the frame's animation callbacks rather than here: a page is laid
     // out by the frame that draws it, not a second time while it is built.

@@ -1,5 +1,5 @@
 // An outlined text box with its caption above it, in the app's colours.
-import { useId, type ChangeEvent, type InputHTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useId, type ChangeEvent, type InputHTMLAttributes, type Ref } from 'react';
 
 export interface OutlinedFieldProps {
   label?: string;
@@ -28,8 +28,6 @@ export interface OutlinedFieldProps {
    * (the focus stays on the button that was pressed).
    */
   announceError?: boolean;
-  /** Shown at the end of the text's line, inside the box (a drop-down's arrow). */
-  trailing?: ReactNode;
 }
 
 export function OutlinedField(props: OutlinedFieldProps) {
@@ -88,11 +86,6 @@ export function OutlinedField(props: OutlinedFieldProps) {
             enterKeyHint={props.enterKeyHint}
             ref={props.inputRef}
           />
-        )}
-        {props.trailing !== undefined && (
-          <span className="outlined-trailing" aria-hidden="true">
-            {props.trailing}
-          </span>
         )}
       </div>
       {props.error && (

@@ -44,18 +44,18 @@ const BATCH_MS = 10;
  * added come in the frame after it, so the two stay well apart from the
  * 100 ms a tap may wait.
  */
-export const TASK_MS = 40;
+const TASK_MS = 40;
 /** When no frame comes (a window in the background), the rest is built anyway after this. */
 const NO_FRAME_MS = 500;
 
-export type Cancel = () => void;
+type Cancel = () => void;
 
 interface TaskScheduler {
   postTask(fn: () => void, options?: { signal?: AbortSignal }): Promise<unknown>;
 }
 
 /** Runs `fn` in a task of its own, after what is already queued (input, timers). */
-export function nextTask(fn: () => void): Cancel {
+function nextTask(fn: () => void): Cancel {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.postTask === 'function') {
     const stop = new AbortController();
@@ -76,7 +76,7 @@ export function nextTask(fn: () => void): Cancel {
 }
 
 /** Runs `fn` in a task after the next frame is drawn: the first children are on screen first. */
-export function afterNextFrame(fn: () => void): Cancel {
+function afterNextFrame(fn: () => void): Cancel {
   let done = false;
   let cancelTask: Cancel | undefined;
   const go = () => {
@@ -101,7 +101,7 @@ export function afterNextFrame(fn: () => void): Cancel {
  * batch to the next, in whole groups, so that a batch adds new groups to the
  * page and leaves the groups already on it as they are.
  */
-export function resize(batch: number, tookMs: number): number {
+function resize(batch: number, tookMs: number): number {
   const fitting = Math.floor((batch * BATCH_MS) / Math.max(tookMs, 0.5));
   const n = Math.min(MAX_BATCH, 2 * batch, fitting);
   return Math.max(GROUP_SIZE, n - (n % GROUP_SIZE));

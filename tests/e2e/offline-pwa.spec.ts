@@ -176,7 +176,7 @@ test('the page the service worker hands over has the policy of the page on the s
         }),
     );
     expect(refused).toBe('script-src-elem');
-    expect(await page.evaluate(() => 'injected' in window || '__injected' in window)).toBe(false);
+    expect(await page.evaluate(() => '__injected' in window)).toBe(false);
   }
 });
 

@@ -6,7 +6,7 @@ import { launch } from '../../../platform/launch';
 import { isLaunchable } from '../../../platform/launcher';
 import { DropDown } from '../../../ui/DropDown';
 import { OutlinedField, type OutlinedFieldProps } from '../../../ui/OutlinedField';
-import { withSyllableBreaks } from '../../../ui/syllables';
+import { SyllableText } from '../../../ui/FitText';
 import {
   digitsOnly,
   kindOf,
@@ -38,21 +38,6 @@ function insertDigits(el: HTMLInputElement | HTMLTextAreaElement, text: string):
   const start = el.selectionStart ?? el.value.length;
   const end = el.selectionEnd ?? start;
   el.setRangeText(digitsOnly(text), start, end, 'end');
-}
-
-/**
- * The caption of a row beside its box, in a narrow column: at large text a
- * long word ("Nekontaktujte") is wider than the column and breaks between
- * syllables with a hyphen, not at whatever letter the line ends. A screen
- * reader reads the caption whole, without the break marks.
- */
-function RowText({ text }: { text: string }) {
-  return (
-    <>
-      <span aria-hidden="true">{withSyllableBreaks(text)}</span>
-      <span className="visually-hidden">{text}</span>
-    </>
-  );
 }
 
 /** The outlined box of a text, multi-line or number field, with its value and error. */
@@ -111,7 +96,7 @@ function CheckboxRow({ spec, store }: FieldProps<CheckboxFieldSpec>) {
   return (
     <label className="form-check-row">
       <span className="form-row-title" style={{ color: 'var(--color-font)' }}>
-        {spec.caption !== undefined && <RowText text={spec.caption} />}
+        {spec.caption !== undefined && <SyllableText text={spec.caption} broken />}
       </span>
       <input
         type="checkbox"
@@ -160,7 +145,7 @@ function RadioGroup({ spec, store, baseId }: FieldProps<RadioFieldSpec>) {
             className="form-row-title"
             style={{ color: o.highlighted ? undefined : 'var(--color-font)' }}
           >
-            <RowText text={o.text} />
+            <SyllableText text={o.text} broken />
           </span>
           <input
             type="radio"
@@ -229,11 +214,11 @@ export function ConsentRow({ store, baseId }: { store: FormStore; baseId: string
               }
             }}
           >
-            <RowText text={consentCaption} />
+            <SyllableText text={consentCaption} broken />
           </a>
         ) : (
           <span id={captionId} style={{ color: 'var(--color-font)' }}>
-            <RowText text={consentCaption} />
+            <SyllableText text={consentCaption} broken />
           </span>
         )}
         <span className="required-mark" aria-hidden="true">
